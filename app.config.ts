@@ -1,0 +1,51 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings } from './settings.config';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'zylop_mobile',
+    slug: 'zylop_mobile',
+    version: '1.6.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'ios', 'web'],
+    android: {
+      package: 'com.zylop.mobile',
+      versionCode: 47,
+    },
+    ios: {
+      bundleIdentifier: 'com.zylop.mobile',
+      buildNumber: '47',
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-screen-orientation',
+      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+      [
+        'react-native-fbsdk-next',
+        fbPluginOptions(settings.facebookAppId, settings.facebookClientToken),
+      ],
+    ],
+    extra: { settings },
+  };
+};
+
+function fbPluginOptions(appID: string, clientToken: string) {
+  // The config plugin needs some id to write the manifest; a dev build without one gets a marker
+  // that the Facebook SDK rejects at run time instead of a crash at build time.
+  return {
+    appID: appID || 'unset',
+    clientToken: clientToken || 'unset',
+    displayName: 'zylop_mobile',
+    isAutoInitEnabled: false,
+    autoLogAppEventsEnabled: false,
+    advertiserIDCollectionEnabled: false,
+  };
+}

@@ -1,0 +1,44 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      'e2e-results/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
+  {
+    // Device SDKs are reached through src/platform only, so that the simulator and tests can swap them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            'expo-application',
+            'expo-clipboard',
+            'expo-keep-awake',
+            'expo-screen-orientation',
+            'expo-secure-store',
+            'expo-splash-screen',
+            'expo-status-bar',
+            'react-native-mmkv',
+            'react-native-device-info',
+            'react-native-webview',
+            'react-native-fbsdk-next',
+            '@react-native-google-signin/*',
+            'react-native-nitro-modules',
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,77 @@
+import {
+  GoogleSignInFailure,
+  type FacebookAppEventsPort,
+  type FacebookLoginPort,
+  type GoogleFailureCode,
+  type GoogleSignInPort,
+} from '../ports';
+import { CallRecorder } from './recorder';
+
+export class FakeGoogleSignIn implements GoogleSignInPort {
+  readonly recorder = new CallRecorder();
+  /** The next sign-in fails with this code; cleared once used. */
+  nextFailure: GoogleFailureCode | undefined;
+  playServicesAvailable = true;
+  account = { email: 'player@example.test', id: 'google-1' };
+  accessToken = 'google-access-token';
+
+  configure(options: { webClientId: string }): void {
+    this.recorder.record('configure', options);
+  }
+  async hasPlayServices(): Promise<void> {
+    this.recorder.record('hasPlayServices');
+    if (!this.playServicesAvailable) {
+      throw new GoogleSignInFailure('PLAY_SERVICES_NOT_AVAILABLE', 'Play services missing');
+    }
+  }
+  async signIn(): Promise<{ email: string; id: string }> {
+    this.recorder.record('signIn');
+    const failure = this.nextFailure;
+    this.nextFailure = undefined;
+    if (failure) throw new GoogleSignInFailure(failure, `sign-in failed: ${failure}`);
+    return this.account;
+  }
+  async getTokens(): Promise<{ accessToken: string; idToken: string }> {
+    this.recorder.record('getTokens');
+    return { accessToken: this.accessToken, idToken: 'google-id-token' };
+  }
+  async signOut(): Promise<void> {
+    this.recorder.record('signOut');
+  }
+}
+
+export class FakeFacebookLogin implements FacebookLoginPort {
+  readonly recorder = new CallRecorder();
+  nextCancelled = false;
+  nextFailure: Error | undefined;
+  accessToken: string | null = 'facebook-access-token';
+
+  async logIn(permissions: readonly string[]): Promise<{ isCancelled: boolean }> {
+    this.recorder.record('logIn', permissions);
+    const failure = this.nextFailure;
+    this.nextFailure = undefined;
+    if (failure) throw failure;
+    const isCancelled = this.nextCancelled;
+    this.nextCancelled = false;
+    return { isCancelled };
+  }
+  async currentAccessToken(): Promise<string | null> {
+    return this.accessToken;
+  }
+  logOut(): void {
+    this.recorder.record('logOut');
+  }
+}
+
+export class FakeFacebookAppEvents implements FacebookAppEventsPort {
+  readonly recorder = new CallRecorder();
+  logEvent(name: string, parameters?: Record<string, unknown>): void {
+    this.recorder.record('logEvent', name, parameters);
+  }
+  logPurchase(amount: number, currency: string, parameters?: Record<string, unknown>): void {
+    this.recorder.record('logPurchase', amount, currency, parameters);
+  }
+  setUserId(userId: string | null): void {
+    this.recorder.record('setUserId', userId);
+  }
+}

@@ -1,0 +1,3 @@
+export { installPlatform, platform } from './platform';
+export type { Platform } from './platform';
+export * from './ports';

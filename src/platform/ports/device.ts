@@ -1,0 +1,35 @@
+export type PlatformName = 'android' | 'ios';
+
+/** Hardware and install facts that device registration sends to the backend. */
+export interface DeviceFacts {
+  uniqueId: string;
+  hardwareModelId: string;
+  brand: string;
+  model: string;
+  deviceName: string;
+  product: string;
+  hardware: string;
+  manufacturer: string;
+  totalMemory: number;
+  totalDisk: number;
+  osVersion: string;
+  apiLevel: number;
+  firstInstallTime: number;
+  versionName: string;
+  buildNumber: string;
+  packageName: string;
+}
+
+export interface DevicePort {
+  /** What the app reports and branches on; the simulator says "android" so that Android paths run. */
+  readonly platformName: PlatformName;
+  uniqueId(): Promise<string>;
+  uniqueIdSync(): string;
+  brand(): string;
+  model(): string;
+  facts(): Promise<DeviceFacts>;
+  /** The user's text-size factor. */
+  fontScale(): number;
+  /** The Android application id (bundle id on iOS). */
+  applicationId(): string;
+}

@@ -1,0 +1,151 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { simulatorDevice, type SimulatorDeviceState } from './simulatorDevice';
+
+const PHONE_WIDTH = 390;
+const PHONE_HEIGHT = 844;
+const STATUS_BAR_HEIGHT = 24;
+
+function useSimulatorDevice(): SimulatorDeviceState {
+  const [state, setState] = useState(simulatorDevice.state);
+  useEffect(() => simulatorDevice.subscribe(setState), []);
+  return state;
+}
+
+/** A phone-sized frame around the app, with the hardware controls a phone would have. */
+export function SimulatorFrame({ children }: { children: ReactNode }) {
+  const device = useSimulatorDevice();
+  const background = device.appState !== 'active';
+  const lightContent = device.barStyle === 'light-content';
+  return (
+    <View style={styles.desk}>
+      <View style={styles.phone} testID="sim-phone">
+        <View
+          style={[
+            styles.screen,
+            !device.statusBarTranslucent && !device.statusBarHidden && styles.belowBar,
+          ]}
+        >
+          {children}
+        </View>
+        {!device.statusBarHidden && (
+          <View
+            testID="sim-status-bar"
+            style={[styles.statusBar, { backgroundColor: device.statusBarColor || 'transparent' }]}
+            pointerEvents="none"
+          >
+            <Text style={[styles.statusText, lightContent && styles.lightText]}>12:00</Text>
+            <Text style={[styles.statusText, lightContent && styles.lightText]}>▮▮▮ 100%</Text>
+          </View>
+        )}
+        {device.splashVisible && (
+          <View style={styles.splash} testID="sim-splash" pointerEvents="none" />
+        )}
+        {(background || device.exited !== 'no') && (
+          <View style={styles.away} testID="sim-away">
+            <Text style={styles.awayText}>
+              {device.exited === 'process-exit'
+                ? 'The app ended itself.'
+                : device.exited === 'back-button'
+                  ? 'The back button left the app.'
+                  : 'The app is in the background.'}
+            </Text>
+            {device.exited !== 'no' && (
+              <Pressable
+                testID="sim-reopen"
+                style={styles.controlButton}
+                onPress={() =>
+                  device.exited === 'process-exit'
+                    ? window.location.reload()
+                    : simulatorDevice.reopen()
+                }
+              >
+                <Text>Open the app again</Text>
+              </Pressable>
+            )}
+          </View>
+        )}
+      </View>
+      <View style={styles.controls}>
+        <Pressable
+          testID="sim-back"
+          accessibilityLabel="Hardware back button"
+          style={styles.controlButton}
+          onPress={() => simulatorDevice.pressBack()}
+        >
+          <Text>◁ Back</Text>
+        </Pressable>
+        <View style={styles.switchRow}>
+          <Text style={styles.controlLabel}>Background</Text>
+          <Switch
+            testID="sim-background"
+            value={background}
+            onValueChange={(toBackground) =>
+              simulatorDevice.setAppState(toBackground ? 'background' : 'active')
+            }
+          />
+        </View>
+        <Text style={styles.hint}>
+          {device.orientation !== 'unlocked' ? `Orientation: ${device.orientation}` : ''}
+          {device.keepAwakeTags.length > 0 ? '  Screen kept awake' : ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  desk: {
+    flex: 1,
+    minHeight: '100%' as unknown as number,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#2b2f36',
+    paddingVertical: 16,
+  },
+  phone: {
+    width: PHONE_WIDTH,
+    height: PHONE_HEIGHT,
+    maxHeight: '92%' as unknown as number,
+    borderRadius: 28,
+    borderWidth: 10,
+    borderColor: '#111',
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
+  screen: { flex: 1 },
+  belowBar: { paddingTop: STATUS_BAR_HEIGHT },
+  statusBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: STATUS_BAR_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+  },
+  statusText: { fontSize: 11, color: '#111' },
+  lightText: { color: '#fff' },
+  splash: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  away: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(20,20,24,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  awayText: { color: '#fff', fontSize: 16 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 12 },
+  controlButton: {
+    backgroundColor: '#e8e8e8',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 8,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  controlLabel: { color: '#eee' },
+  hint: { color: '#ccc', fontSize: 12 },
+});

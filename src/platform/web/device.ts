@@ -1,0 +1,49 @@
+import { PixelRatio } from 'react-native';
+
+import type { DeviceFacts, DevicePort } from '../ports';
+
+const ID_KEY = 'zylop-simulator:device-id';
+
+/** A simulated Android phone whose installation id lasts as long as the browser's storage. */
+export function createSimulatedDevice(storage: Storage = window.localStorage): DevicePort {
+  let uniqueId = storage.getItem(ID_KEY);
+  if (!uniqueId) {
+    uniqueId = `sim-${crypto.randomUUID().replace(/-/g, '').slice(0, 16)}`;
+    storage.setItem(ID_KEY, uniqueId);
+  }
+  const id = uniqueId;
+  const facts: DeviceFacts = {
+    uniqueId: id,
+    hardwareModelId: 'sim_x86_64',
+    brand: 'Simulator',
+    model: 'Browser Phone',
+    deviceName: 'Simulator',
+    product: 'sim_product',
+    hardware: 'ranchu',
+    manufacturer: 'Simulator',
+    totalMemory: 4 * 1024 ** 3,
+    totalDisk: 64 * 1024 ** 3,
+    osVersion: '14',
+    apiLevel: 34,
+    firstInstallTime: Number(storage.getItem(`${ID_KEY}:installed`) ?? rememberInstall(storage)),
+    versionName: '1.6.0',
+    buildNumber: '47',
+    packageName: 'com.zylop.mobile',
+  };
+  return {
+    platformName: 'android',
+    uniqueId: async () => id,
+    uniqueIdSync: () => id,
+    brand: () => facts.brand,
+    model: () => facts.model,
+    facts: async () => ({ ...facts }),
+    fontScale: () => PixelRatio.getFontScale(),
+    applicationId: () => facts.packageName,
+  };
+}
+
+function rememberInstall(storage: Storage): number {
+  const now = Date.now();
+  storage.setItem(`${ID_KEY}:installed`, String(now));
+  return now;
+}

@@ -1,0 +1,41 @@
+import type { Platform } from '../platform';
+import { createFakePlatform } from '../fake';
+import { createSimulatedDevice } from './device';
+import { createBrowserEngine } from './storage';
+import {
+  browserLinks,
+  createBrowserClipboard,
+  simulatedAppState,
+  simulatedBackButton,
+  simulatedKeepAwake,
+  simulatedOrientation,
+  simulatedProcess,
+  simulatedShare,
+  simulatedSplashScreen,
+  simulatedStatusBar,
+} from './system';
+
+/** The simulator's composition root: a browser standing in for an Android phone. */
+export function createWebPlatform(): Platform {
+  // Outside services whose simulated dialogs are not drawn yet keep the fakes' behaviour.
+  const pending = createFakePlatform();
+  return {
+    ...pending,
+    storage: createBrowserEngine(),
+    device: createSimulatedDevice(),
+    clipboard: createBrowserClipboard(),
+    share: simulatedShare,
+    links: browserLinks,
+    appState: simulatedAppState,
+    backButton: simulatedBackButton,
+    orientation: simulatedOrientation,
+    keepAwake: simulatedKeepAwake,
+    statusBar: simulatedStatusBar,
+    splashScreen: simulatedSplashScreen,
+    process: simulatedProcess,
+  };
+}
+
+export { simulatorDevice } from './simulatorDevice';
+export { SimulatorFrame } from './SimulatorFrame';
+export { showDialog } from './dialog';

@@ -1,0 +1,5 @@
+// The app-wide helpers, gathered. Code inside the app imports the helper modules themselves, so
+// that no import circle closes through this index.
+export { logger } from './logger';
+export { appStorage, STORAGE_KEYS } from './storage';
+export type { StorageKey } from './storage';
