@@ -10,6 +10,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo/android',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     },

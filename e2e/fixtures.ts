@@ -1,0 +1,58 @@
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+
+import { createSimServer, type SimServer } from '../sim/server';
+
+interface WorkerFixtures {
+  sim: { origin: string; server: SimServer };
+}
+
+interface TestFixtures {
+  /** Opens the app in the simulator on a fresh state and returns its page. */
+  openApp: () => Promise<Page>;
+  simCall: (method: string, path: string, body?: unknown) => Promise<unknown>;
+}
+
+/**
+ * Each worker runs its own simulator on a free port, so tests in parallel never share state; each
+ * test starts from the seeded state.
+ */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  sim: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await createSimServer();
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as AddressInfo;
+      await use({ origin: `http://127.0.0.1:${port}`, server });
+      await server.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  simCall: async ({ sim, request }, use) => {
+    await use(async (method, path, body) => {
+      const response = await request.fetch(sim.origin + path, {
+        method,
+        data: body === undefined ? undefined : JSON.stringify(body),
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      });
+      expect(response.ok(), `${method} ${path} answered ${response.status()}`).toBeTruthy();
+      const text = await response.text();
+      return text ? JSON.parse(text) : undefined;
+    });
+  },
+  openApp: async ({ page, sim, simCall }, use) => {
+    await use(async () => {
+      await simCall('POST', '/__sim/reset');
+      await page.goto(sim.origin + '/');
+      return page;
+    });
+  },
+});
+
+/** The frame of the lobby or game page that the app's web view shows. */
+export function webViewFrame(page: Page, testId = 'webview'): FrameLocator {
+  return page.frameLocator(`iframe[data-testid="${testId}"]`);
+}
+
+export { expect };
