@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 
-test('the simulator serves the app, whose Home screen renders in the phone frame', async ({ openApp }) => {
+test('the simulator serves the app, whose Home screen renders in the phone frame', async ({
+  openApp,
+}) => {
   const page = await openApp();
   await expect(page.getByTestId('sim-phone')).toBeVisible();
   await expect(page.getByTestId('home-screen')).toBeAttached();

@@ -57,7 +57,12 @@ describe('stack operations', () => {
     ]);
     expect(routes[1].params).toEqual({ url: 'again' });
     act(() => navigation.navigateByKey('h5-navigate-2', 'Game', { url: 'two' }));
-    expect(navigation.currentRoutes().map((route) => route.key).slice(1)).toEqual(['h5-navigate-1', 'h5-navigate-2']);
+    expect(
+      navigation
+        .currentRoutes()
+        .map((route) => route.key)
+        .slice(1),
+    ).toEqual(['h5-navigate-1', 'h5-navigate-2']);
   });
 
   it('replace puts a new screen of the route in the top screen place', () => {
@@ -81,7 +86,9 @@ describe('stack operations', () => {
 
   it('reports every state change with the routes from bottom to top', () => {
     const seen: string[][] = [];
-    const stop = navigation.addStackStateListener((routes) => seen.push((routes ?? []).map((r) => r.name)));
+    const stop = navigation.addStackStateListener((routes) =>
+      seen.push((routes ?? []).map((r) => r.name)),
+    );
     act(() => navigation.push('Game'));
     act(() => navigation.goBack());
     stop();

@@ -8,12 +8,14 @@ describe('build settings', () => {
   });
 
   it('refuses a "prod" build that lacks a required setting, naming each one', () => {
-    expect(() => readBuildSettings({ ZYLOP_ENV: 'prod', ZYLOP_API_BASE_PROD: 'https://api.example' })).toThrow(
-      /ZYLOP_LOBBY_SITE_PROD.*ZYLOP_LOG_COLLECTOR_CREDENTIAL/,
-    );
+    expect(() =>
+      readBuildSettings({ ZYLOP_ENV: 'prod', ZYLOP_API_BASE_PROD: 'https://api.example' }),
+    ).toThrow(/ZYLOP_LOBBY_SITE_PROD.*ZYLOP_LOG_COLLECTOR_CREDENTIAL/);
   });
 
   it('rejects an unknown environment', () => {
-    expect(() => readBuildSettings({ ZYLOP_ENV: 'staging' })).toThrow('ZYLOP_ENV must be one of dev, sit, prod');
+    expect(() => readBuildSettings({ ZYLOP_ENV: 'staging' })).toThrow(
+      'ZYLOP_ENV must be one of dev, sit, prod',
+    );
   });
 });

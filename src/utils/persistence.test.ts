@@ -29,7 +29,10 @@ function sampleStore(onRestore: (outcome: RestoreOutcome<Sample>) => void) {
   );
 }
 
-function restored(): Promise<{ store: ReturnType<typeof sampleStore>; outcome: RestoreOutcome<Sample> }> {
+function restored(): Promise<{
+  store: ReturnType<typeof sampleStore>;
+  outcome: RestoreOutcome<Sample>;
+}> {
   return new Promise((resolve) => {
     const store = sampleStore((outcome) => queueMicrotask(() => resolve({ store, outcome })));
   });
@@ -59,7 +62,11 @@ describe('createPersistedStore', () => {
     );
     const { store, outcome } = await restored();
     expect(outcome.ok).toBe(true);
-    expect(store.getState()).toMatchObject({ token: 'kept', profile: { name: 'stored' }, loading: false });
+    expect(store.getState()).toMatchObject({
+      token: 'kept',
+      profile: { name: 'stored' },
+      loading: false,
+    });
     expect(store.getState().profile.tags).toBeUndefined();
   });
 
