@@ -1,5 +1,6 @@
 import type {
   AnalyticsPort,
+  AppVersionPort,
   AppStatePort,
   AttributionPort,
   BackButtonPort,
@@ -15,6 +16,7 @@ import type {
   KeyValueEngine,
   LinksPort,
   OrientationPort,
+  OverTheAirPort,
   ProcessPort,
   PushPort,
   RewardedAdsPort,
@@ -28,6 +30,7 @@ import type {
 export interface Platform {
   storage: KeyValueEngine;
   device: DevicePort;
+  appVersion: AppVersionPort;
   clipboard: ClipboardPort;
   share: SharePort;
   links: LinksPort;
@@ -49,6 +52,7 @@ export interface Platform {
   crashReporting: CrashReportingPort;
   errorMonitor: ErrorMonitorPort;
   rewardedAds: RewardedAdsPort;
+  overTheAir: OverTheAirPort;
 }
 
 /**

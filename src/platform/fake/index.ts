@@ -23,12 +23,14 @@ import {
   FakePush,
   FakeRewardedAds,
 } from './telemetry';
+import { FakeAppVersion, FakeOverTheAir } from './updates';
 import { FakeWebView } from './webview';
 
 export function createFakePlatform() {
   return {
     storage: new FakeKeyValueEngine(),
     device: new FakeDevice(),
+    appVersion: new FakeAppVersion(),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     links: new FakeLinks(),
@@ -50,6 +52,7 @@ export function createFakePlatform() {
     crashReporting: new FakeCrashReporting(),
     errorMonitor: new FakeErrorMonitor(),
     rewardedAds: new FakeRewardedAds(),
+    overTheAir: new FakeOverTheAir(),
   } satisfies Platform;
 }
 

@@ -10,11 +10,13 @@ import type {
   FacebookAppEventsPort,
   FacebookLoginPort,
   GoogleSignInPort,
+  OverTheAirPort,
   PushPort,
   RewardedAdsPort,
   WebViewPort,
 } from '../ports';
 import { unavailablePort } from '../unavailable';
+import { nativeAppVersion } from './appVersion';
 import { createNativeDevice } from './device';
 import { openEncryptedEngine } from './storage';
 import {
@@ -36,6 +38,7 @@ export function createNativePlatform(): Platform {
     storage: openEncryptedEngine(),
     // The only place that reads React Native's platform name; the app asks the device port.
     device: createNativeDevice(ReactNativePlatform.OS === 'ios' ? 'ios' : 'android'),
+    appVersion: nativeAppVersion,
     clipboard: nativeClipboard,
     share: nativeShare,
     links: nativeLinks,
@@ -57,5 +60,7 @@ export function createNativePlatform(): Platform {
     crashReporting: unavailablePort<CrashReportingPort>('crash reporting'),
     errorMonitor: unavailablePort<ErrorMonitorPort>('error monitor'),
     rewardedAds: unavailablePort<RewardedAdsPort>('rewarded ads'),
+    // No over-the-air service ships: start-up never queues the task that would use it.
+    overTheAir: unavailablePort<OverTheAirPort>('over-the-air updates'),
   };
 }

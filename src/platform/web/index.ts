@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { createFakePlatform } from '../fake';
+import { simulatedAppVersion } from './appVersion';
 import { createSimulatedDevice } from './device';
 import { createBrowserEngine } from './storage';
 import {
@@ -23,6 +24,7 @@ export function createWebPlatform(): Platform {
     ...pending,
     storage: createBrowserEngine(),
     device: createSimulatedDevice(),
+    appVersion: simulatedAppVersion,
     clipboard: createBrowserClipboard(),
     share: simulatedShare,
     links: browserLinks,
