@@ -46,6 +46,9 @@ export class FakeDevice implements DevicePort {
   uniqueIdSync(): string {
     return this.record.uniqueId;
   }
+  hardwareModelId(): string {
+    return this.record.hardwareModelId;
+  }
   brand(): string {
     return this.record.brand;
   }

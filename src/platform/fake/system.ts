@@ -84,6 +84,9 @@ export class FakeBackButton implements BackButtonPort {
     this.defaultActions += 1;
     return false;
   }
+  exitApp(): void {
+    this.defaultActions += 1;
+  }
 }
 
 export class FakeOrientation implements OrientationPort {

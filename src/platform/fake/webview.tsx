@@ -30,6 +30,23 @@ export class FakeWebView implements WebViewPort {
     view.props.onMessage(message);
   }
 
+  /** The page moves to `url`, as a link or a script in it would. */
+  pageNavigates(url: string): void {
+    this.requireCurrent().props.onNavigation({ url, loading: false });
+  }
+
+  /** The load fails before any page arrives (offline, unknown host). */
+  loadFails(code = 'ERR_INTERNET_DISCONNECTED', description = 'net::' + code): void {
+    const view = this.requireCurrent();
+    view.props.onLoadError({ code, description, url: view.props.url });
+  }
+
+  /** The server answers the load with an HTTP error status. */
+  serverAnswers(statusCode: number): void {
+    const view = this.requireCurrent();
+    view.props.onHttpError({ statusCode, url: view.props.url });
+  }
+
   requireCurrent(): FakeWebViewInstance {
     const view = this.current;
     if (!view) throw new Error('no web view is mounted');

@@ -14,6 +14,7 @@ export function createNativeDevice(platformName: 'android' | 'ios'): DevicePort 
     platformName,
     uniqueId: () => DeviceInfo.getUniqueId(),
     uniqueIdSync: () => DeviceInfo.getUniqueIdSync(),
+    hardwareModelId: () => DeviceInfo.getDeviceId(),
     brand: () => DeviceInfo.getBrand(),
     model: () => DeviceInfo.getModel(),
     fontScale: () => PixelRatio.getFontScale(),

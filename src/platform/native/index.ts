@@ -13,7 +13,6 @@ import type {
   OverTheAirPort,
   PushPort,
   RewardedAdsPort,
-  WebViewPort,
 } from '../ports';
 import { unavailablePort } from '../unavailable';
 import { nativeAppVersion } from './appVersion';
@@ -31,6 +30,7 @@ import {
   nativeSplashScreen,
   nativeStatusBar,
 } from './system';
+import { nativeWebView } from './webview';
 
 /** The phone build's composition root. */
 export function createNativePlatform(): Platform {
@@ -49,7 +49,7 @@ export function createNativePlatform(): Platform {
     statusBar: nativeStatusBar,
     splashScreen: nativeSplashScreen,
     process: nativeProcess,
-    webView: unavailablePort<WebViewPort>('web view'),
+    webView: nativeWebView,
     billing: unavailablePort<BillingPort>('billing'),
     googleSignIn: unavailablePort<GoogleSignInPort>('Google sign-in'),
     facebookLogin: unavailablePort<FacebookLoginPort>('Facebook login'),

@@ -54,6 +54,7 @@ export const nativeBackButton: BackButtonPort = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  exitApp: () => BackHandler.exitApp(),
 };
 
 export const nativeOrientation: OrientationPort = {

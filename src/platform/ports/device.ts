@@ -25,6 +25,8 @@ export interface DevicePort {
   readonly platformName: PlatformName;
   uniqueId(): Promise<string>;
   uniqueIdSync(): string;
+  /** The hardware model identifier, which the device-information library calls the device id. */
+  hardwareModelId(): string;
   brand(): string;
   model(): string;
   facts(): Promise<DeviceFacts>;

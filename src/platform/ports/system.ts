@@ -37,6 +37,8 @@ export interface BackButtonPort {
    * default runs: the app is left.
    */
   subscribe(handler: () => boolean): Unsubscribe;
+  /** The system's default back action, for controls of the app itself: the app is left. */
+  exitApp(): void;
 }
 
 export interface OrientationPort {

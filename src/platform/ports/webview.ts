@@ -26,11 +26,32 @@ export interface WebViewHttpError {
   url: string;
 }
 
-export interface WebViewProps {
+/** How the view behaves; the screen decides each one, the adapters only apply them. */
+export interface WebViewSettings {
+  /** Whether the page cache is used. */
+  cacheEnabled: boolean;
+  /** Videos may go full screen. */
+  allowsFullscreenVideo: boolean;
+  /** Draw on a hardware layer (Android). */
+  hardwareLayer: boolean;
+  /** Media may start without a user gesture. */
+  mediaPlaybackRequiresUserAction: boolean;
+  /** Media plays inside the page rather than in a system player. */
+  allowsInlineMediaPlayback: boolean;
+  /** A loading indicator covers the view while a load starts. */
+  showLoadingIndicator: boolean;
+  /** Whether the page bounces at its edges. */
+  bounces: boolean;
+  /** Text zoom in percent, whatever the system's font size. */
+  textZoom: number;
+  /** Whether the view itself paints a background under the page. */
+  transparentBackground: boolean;
+}
+
+export interface WebViewProps extends WebViewSettings {
   url: string;
   /** Runs in the top document after each load. */
   injectedScriptAfterLoad: string;
-  cacheEnabled: boolean;
   onMessage(message: WebViewMessage): void;
   onNavigation(navigation: WebViewNavigation): void;
   onLoadError(error: WebViewLoadError): void;

@@ -34,6 +34,7 @@ export function createSimulatedDevice(storage: Storage = window.localStorage): D
     platformName: 'android',
     uniqueId: async () => id,
     uniqueIdSync: () => id,
+    hardwareModelId: () => facts.hardwareModelId,
     brand: () => facts.brand,
     model: () => facts.model,
     facts: async () => ({ ...facts }),

@@ -15,6 +15,7 @@ import {
   simulatedSplashScreen,
   simulatedStatusBar,
 } from './system';
+import { webIframeWebView } from './webview';
 
 /** The simulator's composition root: a browser standing in for an Android phone. */
 export function createWebPlatform(): Platform {
@@ -35,6 +36,7 @@ export function createWebPlatform(): Platform {
     statusBar: simulatedStatusBar,
     splashScreen: simulatedSplashScreen,
     process: simulatedProcess,
+    webView: webIframeWebView,
   };
 }
 

@@ -64,6 +64,7 @@ export const simulatedAppState: AppStatePort = {
 
 export const simulatedBackButton: BackButtonPort = {
   subscribe: (handler) => simulatorDevice.onBackPress(handler),
+  exitApp: () => simulatorDevice.leaveApp('back-button'),
 };
 
 export const simulatedOrientation: OrientationPort = {

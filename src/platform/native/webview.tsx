@@ -1,0 +1,77 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
+
+/** Android writes the error's name into its description ("net::ERR_INTERNET_DISCONNECTED"). */
+function errorName(description: string, code: number): string {
+  return /ERR_[A-Z0-9_]+/.exec(description)?.[0] ?? String(code);
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color="#999" />
+    </View>
+  );
+}
+
+const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWebView(props, ref) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage: (text) => view.current?.postMessage(text),
+      goBack: () => view.current?.goBack(),
+      reload: () => view.current?.reload(),
+    }),
+    [],
+  );
+  return (
+    <WebView
+      ref={view}
+      testID={props.testID}
+      source={{ uri: props.url }}
+      style={props.transparentBackground ? styles.transparent : undefined}
+      containerStyle={styles.container}
+      cacheEnabled={props.cacheEnabled}
+      // Runs after each load, in the top document only: the page's frames keep their console.
+      injectedJavaScript={props.injectedScriptAfterLoad}
+      injectedJavaScriptForMainFrameOnly
+      allowsFullscreenVideo={props.allowsFullscreenVideo}
+      androidLayerType={props.hardwareLayer ? 'hardware' : 'none'}
+      mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
+      allowsInlineMediaPlayback={props.allowsInlineMediaPlayback}
+      startInLoadingState={props.showLoadingIndicator}
+      renderLoading={Loading}
+      bounces={props.bounces}
+      overScrollMode={props.bounces ? 'always' : 'never'}
+      textZoom={props.textZoom}
+      onMessage={(event) =>
+        props.onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })
+      }
+      onNavigationStateChange={(navigation) =>
+        props.onNavigation({ url: navigation.url, loading: navigation.loading })
+      }
+      onError={(event) =>
+        props.onLoadError({
+          description: event.nativeEvent.description,
+          code: errorName(event.nativeEvent.description, event.nativeEvent.code),
+          url: event.nativeEvent.url,
+        })
+      }
+      onHttpError={(event) =>
+        props.onHttpError({ statusCode: event.nativeEvent.statusCode, url: event.nativeEvent.url })
+      }
+    />
+  );
+});
+
+export const nativeWebView: WebViewPort = { View: NativeWebView };
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,234 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { logger } from '@/utils/logger';
+
+import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
+
+/**
+ * The simulator's web view: an iframe. A page on the simulator's own origin gets what a phone gives
+ * it: `window.ReactNativeWebView.postMessage`, the app's texts as `message` events on its document
+ * (where Android's web view dispatches them) and the console relay script after each load. The
+ * simulator's server puts a bootstrap script at the top of the pages it serves, which reaches the
+ * host below through `window.top[HOST_KEY]`, so that the function is there before the page's own
+ * scripts run; pages served by others get it once they have loaded. A page on another origin cannot
+ * be reached that way: it talks through `window.parent.postMessage` and receives window messages.
+ */
+export const HOST_KEY = '__simWebViewHost';
+
+interface MountedFrame {
+  iframe: HTMLIFrameElement;
+  props(): WebViewProps;
+}
+
+interface WebViewHost {
+  receive(source: Window, text: string): void;
+}
+
+type FrameWindow = Window &
+  typeof globalThis & { ReactNativeWebView?: { postMessage(text: string): void } };
+
+const frames = new Set<MountedFrame>();
+
+/** The mounted frame whose document is `source` or holds it. */
+function frameOf(source: Window | null): MountedFrame | undefined {
+  let current: Window | null = source;
+  while (current && current !== window) {
+    for (const frame of frames) {
+      if (frame.iframe.contentWindow === current) return frame;
+    }
+    current = current.parent === current ? null : current.parent;
+  }
+  return undefined;
+}
+
+function readableWindow(iframe: HTMLIFrameElement): FrameWindow | undefined {
+  try {
+    const frameWindow = iframe.contentWindow as FrameWindow | null;
+    // Reading the address of a document on another origin throws.
+    return frameWindow && frameWindow.location.href ? frameWindow : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function ensureHost(): WebViewHost {
+  const holder = window as unknown as Record<string, WebViewHost | undefined>;
+  const existing = holder[HOST_KEY];
+  if (existing) return existing;
+  const host: WebViewHost = {
+    receive(source, text) {
+      const frame = frameOf(source);
+      if (!frame) return;
+      frame.props().onMessage({ data: String(text), url: source.location.href });
+    },
+  };
+  holder[HOST_KEY] = host;
+  window.addEventListener('message', (event) => {
+    // A page on the app's origin posts with the page-to-app function, as on a phone; its own
+    // window.parent.postMessage would reach nobody there.
+    if (event.origin === window.location.origin || typeof event.data !== 'string') return;
+    const frame = frameOf(event.source as Window | null);
+    frame?.props().onMessage({ data: event.data, url: event.origin });
+  });
+  return host;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url, window.location.href).origin;
+  } catch {
+    return '';
+  }
+}
+
+const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframeView(props, ref) {
+  const iframe = useRef<HTMLIFrameElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [loading, setLoading] = useState(true);
+  const loadedUrl = useRef('');
+
+  useEffect(() => {
+    const element = iframe.current;
+    if (!element) return;
+    ensureHost();
+    const frame: MountedFrame = { iframe: element, props: () => latest.current };
+    frames.add(frame);
+    return () => {
+      frames.delete(frame);
+    };
+  }, []);
+
+  useEffect(() => {
+    setLoading(true);
+    loadedUrl.current = '';
+    latest.current.onNavigation({ url: props.url, loading: true });
+    if (!navigator.onLine) {
+      latest.current.onLoadError({
+        code: 'ERR_INTERNET_DISCONNECTED',
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+        url: props.url,
+      });
+    }
+  }, [props.url]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage(text) {
+        const element = iframe.current;
+        if (!element?.contentWindow) return;
+        const frameWindow = readableWindow(element);
+        if (frameWindow) {
+          frameWindow.document.dispatchEvent(
+            new frameWindow.MessageEvent('message', { data: text, origin: window.location.origin }),
+          );
+        } else {
+          element.contentWindow.postMessage(text, originOf(latest.current.url) || '*');
+        }
+      },
+      goBack() {
+        const element = iframe.current;
+        const frameWindow = element && readableWindow(element);
+        if (frameWindow) frameWindow.history.back();
+        else console.warn('[web view] The simulator cannot step back in a page on another origin.');
+      },
+      reload() {
+        const element = iframe.current;
+        if (!element) return;
+        const frameWindow = readableWindow(element);
+        if (frameWindow) frameWindow.location.reload();
+        else element.src = latest.current.url;
+      },
+    }),
+    [],
+  );
+
+  const onLoad = () => {
+    setLoading(false);
+    const element = iframe.current;
+    if (!element) return;
+    const current = latest.current;
+    const frameWindow = readableWindow(element);
+    if (!frameWindow) {
+      if (!loadedUrl.current && originOf(current.url) === window.location.origin) {
+        // The browser replaced a page of our own origin by its error page.
+        current.onLoadError({
+          code: 'ERR_FAILED',
+          description: 'net::ERR_FAILED',
+          url: current.url,
+        });
+        return;
+      }
+      loadedUrl.current = loadedUrl.current || current.url;
+      console.warn(
+        `[web view] ${current.url} is on another origin: the injected console script cannot reach ` +
+          'it, and it posts to the app with window.parent.postMessage.',
+      );
+      current.onNavigation({ url: loadedUrl.current, loading: false });
+      return;
+    }
+    const href = frameWindow.location.href;
+    loadedUrl.current = href;
+    if (!frameWindow.ReactNativeWebView) {
+      const host = ensureHost();
+      frameWindow.ReactNativeWebView = {
+        postMessage: (text: string) => host.receive(frameWindow, text),
+      };
+    }
+    current.onNavigation({ url: href, loading: false });
+    const [entry] = frameWindow.performance.getEntriesByType('navigation') as (
+      PerformanceNavigationTiming | undefined
+    )[];
+    const status = (entry as { responseStatus?: number } | undefined)?.responseStatus ?? 0;
+    if (status >= 400) current.onHttpError({ statusCode: status, url: href });
+    try {
+      const script = frameWindow.document.createElement('script');
+      script.textContent = current.injectedScriptAfterLoad;
+      frameWindow.document.documentElement.appendChild(script);
+      script.remove();
+    } catch (error) {
+      logger.debug('[web view] injecting the script failed', error);
+    }
+  };
+
+  return (
+    <View style={styles.container}>
+      <iframe
+        ref={iframe}
+        data-testid={props.testID ?? 'webview'}
+        src={props.url}
+        title={props.testID ?? 'webview'}
+        onLoad={onLoad}
+        allow="autoplay; fullscreen; clipboard-write"
+        allowFullScreen={props.allowsFullscreenVideo}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          background: props.transparentBackground ? 'transparent' : '#fff',
+        }}
+      />
+      {props.showLoadingIndicator && loading && (
+        <View style={styles.loading} testID="webview-loading">
+          <ActivityIndicator size="large" color="#999" />
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** The page cache, text zoom and bounce are the browser's own; an iframe cannot set them. */
+export const webIframeWebView: WebViewPort = { View: WebIframeView };
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});
