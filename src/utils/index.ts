@@ -2,4 +2,5 @@
 // that no import circle closes through this index.
 export { logger } from './logger';
 export { appStorage, STORAGE_KEYS } from './storage';
+export { checkVersionMeets, getStoreUrl, RNVersionInfo } from './appVersion';
 export type { StorageKey } from './storage';
