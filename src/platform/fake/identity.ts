@@ -1,5 +1,6 @@
 import {
   GoogleSignInFailure,
+  type FacebookAppEventsOptions,
   type FacebookAppEventsPort,
   type FacebookLoginPort,
   type GoogleFailureCode,
@@ -35,8 +36,13 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
     this.recorder.record('getTokens');
     return { accessToken: this.accessToken, idToken: 'google-id-token' };
   }
+  /** The next sign-out fails with this; cleared once used. */
+  nextSignOutFailure: Error | undefined;
   async signOut(): Promise<void> {
     this.recorder.record('signOut');
+    const failure = this.nextSignOutFailure;
+    this.nextSignOutFailure = undefined;
+    if (failure) throw failure;
   }
 }
 
@@ -65,10 +71,20 @@ export class FakeFacebookLogin implements FacebookLoginPort {
 
 export class FakeFacebookAppEvents implements FacebookAppEventsPort {
   readonly recorder = new CallRecorder();
+  initialize(options: FacebookAppEventsOptions): void {
+    this.recorder.record('initialize', options);
+  }
+  logCompletedRegistration(registrationMethod: string, parameters?: Record<string, unknown>): void {
+    this.recorder.record('logCompletedRegistration', registrationMethod, parameters);
+  }
   logEvent(name: string, parameters?: Record<string, unknown>): void {
     this.recorder.record('logEvent', name, parameters);
   }
-  logPurchase(amount: number, currency: string, parameters?: Record<string, unknown>): void {
+  logPurchase(
+    amount: number | undefined,
+    currency: string | undefined,
+    parameters?: Record<string, unknown>,
+  ): void {
     this.recorder.record('logPurchase', amount, currency, parameters);
   }
   setUserId(userId: string | null): void {

@@ -49,7 +49,7 @@ export class FakePush implements PushPort {
 
 export class FakeAttribution implements AttributionPort {
   readonly recorder = new CallRecorder();
-  identifiers = { adid: 'fake-adid', googleAdId: 'fake-gps-adid' };
+  identifiers = { adid: 'fake-adid', googleAdId: 'fake-gps-adid', idfa: 'fake-idfa' };
   /** While set, the identifier queries never answer. */
   silent = false;
 
@@ -71,6 +71,9 @@ export class FakeAttribution implements AttributionPort {
   googleAdId(): Promise<string | null> {
     return this.answer(this.identifiers.googleAdId);
   }
+  idfa(): Promise<string | null> {
+    return this.answer(this.identifiers.idfa);
+  }
   private answer<T>(value: T): Promise<T> {
     return this.silent ? new Promise<T>(() => undefined) : Promise.resolve(value);
   }
@@ -86,6 +89,12 @@ export class FakeAnalytics implements AnalyticsPort {
   }
   async setUserId(userId: string | null): Promise<void> {
     this.recorder.record('setUserId', userId);
+  }
+  async setUserProperties(properties: Record<string, string | null>): Promise<void> {
+    this.recorder.record('setUserProperties', properties);
+  }
+  async setDefaultEventParameters(parameters: Record<string, unknown>): Promise<void> {
+    this.recorder.record('setDefaultEventParameters', parameters);
   }
 }
 

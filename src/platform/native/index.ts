@@ -7,9 +7,6 @@ import type {
   BillingPort,
   CrashReportingPort,
   ErrorMonitorPort,
-  FacebookAppEventsPort,
-  FacebookLoginPort,
-  GoogleSignInPort,
   OverTheAirPort,
   PushPort,
   RewardedAdsPort,
@@ -17,6 +14,7 @@ import type {
 import { unavailablePort } from '../unavailable';
 import { nativeAppVersion } from './appVersion';
 import { createNativeDevice } from './device';
+import { nativeFacebookAppEvents, nativeFacebookLogin, nativeGoogleSignIn } from './identity';
 import { openEncryptedEngine } from './storage';
 import {
   nativeAppState,
@@ -51,9 +49,9 @@ export function createNativePlatform(): Platform {
     process: nativeProcess,
     webView: nativeWebView,
     billing: unavailablePort<BillingPort>('billing'),
-    googleSignIn: unavailablePort<GoogleSignInPort>('Google sign-in'),
-    facebookLogin: unavailablePort<FacebookLoginPort>('Facebook login'),
-    facebookAppEvents: unavailablePort<FacebookAppEventsPort>('Facebook app events'),
+    googleSignIn: nativeGoogleSignIn,
+    facebookLogin: nativeFacebookLogin,
+    facebookAppEvents: nativeFacebookAppEvents,
     push: unavailablePort<PushPort>('push'),
     attribution: unavailablePort<AttributionPort>('attribution'),
     analytics: unavailablePort<AnalyticsPort>('analytics'),

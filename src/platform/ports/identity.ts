@@ -30,8 +30,23 @@ export interface FacebookLoginPort {
   logOut(): void;
 }
 
+export interface FacebookAppEventsOptions {
+  appName: string;
+  /** Lets the SDK log its automatic app events (installs, launches) by itself. */
+  autoLogAppEvents: boolean;
+}
+
 export interface FacebookAppEventsPort {
+  /** Starts the SDK; the manifest carries the app id and client token. */
+  initialize(options: FacebookAppEventsOptions): void;
   logEvent(name: string, parameters?: Record<string, unknown>): void;
-  logPurchase(amount: number, currency: string, parameters?: Record<string, unknown>): void;
+  /** The SDK's standard completed-registration event, under its own event and parameter names. */
+  logCompletedRegistration(registrationMethod: string, parameters?: Record<string, unknown>): void;
+  /** A purchase from the page may lack its amount or currency; it is still logged. */
+  logPurchase(
+    amount: number | undefined,
+    currency: string | undefined,
+    parameters?: Record<string, unknown>,
+  ): void;
   setUserId(userId: string | null): void;
 }

@@ -31,12 +31,17 @@ export interface AttributionPort {
   adid(): Promise<string | null>;
   attribution(): Promise<Record<string, unknown> | null>;
   googleAdId(): Promise<string | null>;
+  /** The iOS advertising identifier. */
+  idfa(): Promise<string | null>;
 }
 
 export interface AnalyticsPort {
   logEvent(name: string, parameters?: Record<string, unknown>): Promise<void>;
   logScreenView(screen: { screenName: string; screenClass: string }): Promise<void>;
   setUserId(userId: string | null): Promise<void>;
+  setUserProperties(properties: Record<string, string | null>): Promise<void>;
+  /** Parameters that every later event carries. */
+  setDefaultEventParameters(parameters: Record<string, unknown>): Promise<void>;
 }
 
 export interface CrashReportingPort {

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { createFakePlatform } from '../fake';
 import { simulatedAppVersion } from './appVersion';
 import { createSimulatedDevice } from './device';
+import { createSimulatedFacebookLogin, createSimulatedGoogleSignIn } from './identity';
 import { createBrowserEngine } from './storage';
 import {
   browserLinks,
@@ -36,6 +37,8 @@ export function createWebPlatform(): Platform {
     statusBar: simulatedStatusBar,
     splashScreen: simulatedSplashScreen,
     process: simulatedProcess,
+    googleSignIn: createSimulatedGoogleSignIn(),
+    facebookLogin: createSimulatedFacebookLogin(),
     webView: webIframeWebView,
   };
 }

@@ -1,0 +1,117 @@
+import {
+  GoogleSignInFailure,
+  type FacebookLoginPort,
+  type GoogleFailureCode,
+  type GoogleSignInPort,
+} from '../ports';
+import { showDialog } from './dialog';
+
+/**
+ * The simulator's sign-in choosers. A chosen test account signs in with a provider access token of
+ * the form "sim-<provider>:<account id>", which the simulator's backend stand-in accepts in place of
+ * a real provider's verification. "google-bound-elsewhere" is already bound to an account of the
+ * stand-in's seed, so that binding it to another account is refused.
+ */
+export const SIMULATED_GOOGLE_ACCOUNTS = [
+  { id: 'google-player-1', email: 'player1@example.test', label: 'Player One' },
+  { id: 'google-player-2', email: 'player2@example.test', label: 'Player Two' },
+  { id: 'google-bound-elsewhere', email: 'taken@example.test', label: 'Bound to another account' },
+] as const;
+
+export const SIMULATED_FACEBOOK_ACCOUNTS = [
+  { id: 'facebook-player-1', label: 'Facebook Player One' },
+  { id: 'facebook-player-2', label: 'Facebook Player Two' },
+] as const;
+
+export function simulatedProviderToken(provider: 'google' | 'facebook', accountId: string): string {
+  return `sim-${provider}:${accountId}`;
+}
+
+type GoogleChoice = { account: { id: string; email: string } } | { failure: GoogleFailureCode };
+
+const GOOGLE_FAILURES: { code: GoogleFailureCode; label: string; message: string }[] = [
+  { code: 'SIGN_IN_CANCELLED', label: 'Cancel', message: 'The user cancelled the sign-in' },
+  {
+    code: 'PLAY_SERVICES_NOT_AVAILABLE',
+    label: 'Fail: Play services missing',
+    message: 'Play services missing',
+  },
+  { code: 'IN_PROGRESS', label: 'Fail: sign-in already in progress', message: 'In progress' },
+];
+
+export function createSimulatedGoogleSignIn(): GoogleSignInPort {
+  let signedIn: { id: string; email: string } | undefined;
+  return {
+    configure: () => undefined,
+    // Play services are always present in the simulator; the chooser offers their absence instead.
+    hasPlayServices: async () => undefined,
+    signIn: async () => {
+      const choice = await showDialog<GoogleChoice>({
+        title: 'Sign in with Google',
+        body: 'Choose an account to continue to the app',
+        testId: 'sim-google-chooser',
+        choices: [
+          ...SIMULATED_GOOGLE_ACCOUNTS.map((account) => ({
+            label: `${account.label} (${account.email})`,
+            value: { account: { id: account.id, email: account.email } },
+            testId: `sim-google-${account.id}`,
+          })),
+          ...GOOGLE_FAILURES.map((failure) => ({
+            label: failure.label,
+            value: { failure: failure.code },
+            testId: `sim-google-${failure.code.toLowerCase().replace(/_/g, '-')}`,
+          })),
+        ],
+      });
+      if ('failure' in choice) {
+        const failure = GOOGLE_FAILURES.find((entry) => entry.code === choice.failure)!;
+        throw new GoogleSignInFailure(failure.code, failure.message);
+      }
+      signedIn = choice.account;
+      return choice.account;
+    },
+    getTokens: async () => {
+      if (!signedIn) throw new GoogleSignInFailure('SIGN_IN_FAILED', 'No user is signed in');
+      return {
+        accessToken: simulatedProviderToken('google', signedIn.id),
+        idToken: `sim-google-id:${signedIn.id}`,
+      };
+    },
+    signOut: async () => {
+      signedIn = undefined;
+    },
+  };
+}
+
+type FacebookChoice = { accountId: string } | 'cancel' | 'no-token' | 'error';
+
+export function createSimulatedFacebookLogin(): FacebookLoginPort {
+  let token: string | null = null;
+  return {
+    logIn: async (permissions) => {
+      const choice = await showDialog<FacebookChoice>({
+        title: 'Log in with Facebook',
+        body: `The app asks for: ${permissions.join(', ')}`,
+        testId: 'sim-facebook-chooser',
+        choices: [
+          ...SIMULATED_FACEBOOK_ACCOUNTS.map((account) => ({
+            label: account.label,
+            value: { accountId: account.id },
+            testId: `sim-facebook-${account.id}`,
+          })),
+          { label: 'Cancel', value: 'cancel', testId: 'sim-facebook-cancel' },
+          { label: 'Log in without a token', value: 'no-token', testId: 'sim-facebook-no-token' },
+          { label: 'Fail: login error', value: 'error', testId: 'sim-facebook-error' },
+        ],
+      });
+      if (choice === 'cancel') return { isCancelled: true };
+      if (choice === 'error') throw new Error('Facebook login failed');
+      token = choice === 'no-token' ? null : simulatedProviderToken('facebook', choice.accountId);
+      return { isCancelled: false };
+    },
+    currentAccessToken: async () => token,
+    logOut: () => {
+      token = null;
+    },
+  };
+}
