@@ -1,4 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { logger } from '@/utils/logger';
@@ -87,9 +94,10 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
   const latest = useRef(props);
   latest.current = props;
   const [loading, setLoading] = useState(true);
-  const loadedUrl = useRef('');
+  const loads = useRef(0);
 
-  useEffect(() => {
+  // Registered in the same task as the iframe enters the document, so before its page can run.
+  useLayoutEffect(() => {
     const element = iframe.current;
     if (!element) return;
     ensureHost();
@@ -102,7 +110,7 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
 
   useEffect(() => {
     setLoading(true);
-    loadedUrl.current = '';
+    loads.current = 0;
     latest.current.onNavigation({ url: props.url, loading: true });
     if (!navigator.onLine) {
       latest.current.onLoadError({
@@ -152,7 +160,9 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
     const current = latest.current;
     const frameWindow = readableWindow(element);
     if (!frameWindow) {
-      if (!loadedUrl.current && originOf(current.url) === window.location.origin) {
+      const firstLoad = loads.current === 0;
+      loads.current += 1;
+      if (firstLoad && originOf(current.url) === window.location.origin) {
         // The browser replaced a page of our own origin by its error page.
         current.onLoadError({
           code: 'ERR_FAILED',
@@ -161,16 +171,17 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
         });
         return;
       }
-      loadedUrl.current = loadedUrl.current || current.url;
       console.warn(
-        `[web view] ${current.url} is on another origin: the injected console script cannot reach ` +
-          'it, and it posts to the app with window.parent.postMessage.',
+        '[web view] The page is on another origin: the injected console script cannot reach it, ' +
+          'and it posts to the app with window.parent.postMessage.',
       );
-      current.onNavigation({ url: loadedUrl.current, loading: false });
+      // A later document on another origin has an address the simulator cannot read; it is
+      // reported empty, so that nothing takes it for the page that was loaded.
+      current.onNavigation({ url: firstLoad ? current.url : '', loading: false });
       return;
     }
     const href = frameWindow.location.href;
-    loadedUrl.current = href;
+    loads.current += 1;
     if (!frameWindow.ReactNativeWebView) {
       const host = ensureHost();
       frameWindow.ReactNativeWebView = {

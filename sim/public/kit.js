@@ -1,0 +1,118 @@
+// What the sample lobby and the sample game share: reading the app's Config record from the
+// address, posting to the app, and listing every text the app posts back.
+(function () {
+  'use strict';
+
+  /**
+   * The app puts its Config record into the address as "app_param": the record's JSON text, as
+   * UTF-8, in unpadded base64url (RFC 4648 section 5). It may follow a "#" fragment.
+   */
+  function decodeAppParam(href) {
+    let match = /[?&]app_param=([^&#]*)/.exec(href);
+    if (!match) return null;
+    let base64 = match[1].replace(/-/g, '+').replace(/_/g, '/');
+    while (base64.length % 4) base64 += '=';
+    let binary = atob(base64);
+    let bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return JSON.parse(new TextDecoder().decode(bytes));
+  }
+
+  /** On a phone, and in the simulator on its own origin, the app gives ReactNativeWebView. */
+  function send(text) {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+    else if (window.parent !== window) window.parent.postMessage(text, '*');
+    else return false;
+    return true;
+  }
+
+  /** Android's web view dispatches the app's texts on the document; other hosts on the window. */
+  function onAppMessage(listener) {
+    function handle(event) {
+      if (typeof event.data === 'string') listener(event.data);
+    }
+    document.addEventListener('message', handle);
+    window.addEventListener('message', handle);
+  }
+
+  function clock() {
+    let now = new Date();
+    function pad(n, width) {
+      return String(n).padStart(width || 2, '0');
+    }
+    return (
+      pad(now.getHours()) +
+      ':' +
+      pad(now.getMinutes()) +
+      ':' +
+      pad(now.getSeconds()) +
+      '.' +
+      pad(now.getMilliseconds(), 3)
+    );
+  }
+
+  /** The pane that lists what the app posted, newest last. */
+  function receivedPane(list) {
+    let items = [];
+    function add(text) {
+      let record;
+      try {
+        record = JSON.parse(text);
+      } catch {
+        record = undefined;
+      }
+      let item = document.createElement('li');
+      item.setAttribute('data-testid', 'received-item');
+      let kind = record && typeof record === 'object' && record.messageType;
+      item.setAttribute('data-kind', kind || text.split(':')[0]);
+      let time = document.createElement('time');
+      time.textContent = clock();
+      let body = document.createElement(kind ? 'pre' : 'code');
+      body.textContent = kind ? JSON.stringify(record, null, 2) : text;
+      item.appendChild(time);
+      item.appendChild(body);
+      list.appendChild(item);
+      items.push(text);
+      item.scrollIntoView({ block: 'nearest' });
+    }
+    return { add: add, items: items };
+  }
+
+  function showConfig(element) {
+    try {
+      let record = decodeAppParam(window.location.href);
+      element.textContent = record
+        ? JSON.stringify(record, null, 2)
+        : 'No app_param in the address.';
+      return record;
+    } catch (error) {
+      element.textContent = 'app_param does not decode: ' + error;
+      return null;
+    }
+  }
+
+  /** What a real page does while it loads: the document is ready, then the progress. */
+  function reportLoading() {
+    function interactive() {
+      send('system:document-interactive');
+      send('full-screen-loader:' + JSON.stringify({ ratio: 40 }));
+    }
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', interactive);
+    else interactive();
+    if (document.readyState === 'complete') finished();
+    else window.addEventListener('load', finished);
+    function finished() {
+      send('full-screen-loader:' + JSON.stringify({ ratio: 100 }));
+    }
+  }
+
+  window.SimPage = {
+    decodeAppParam: decodeAppParam,
+    send: send,
+    onAppMessage: onAppMessage,
+    receivedPane: receivedPane,
+    showConfig: showConfig,
+    reportLoading: reportLoading,
+  };
+})();
