@@ -1,0 +1,15 @@
+export { AlertStore, clearAllAlert, pushAlert, shiftAlert, useAlertStore } from './alert';
+export type { AlertButton, AlertIconKind, AlertOtherProps, AlertRecord, AlertState } from './alert';
+export {
+  clearAllToast,
+  DEFAULT_TOAST_DELAY,
+  pushToast,
+  shiftToast,
+  ToastStore,
+  useToastStore,
+} from './toast';
+export type { ToastRecord, ToastState } from './toast';
+export { FullScreenLoaderStore, useFullScreenLoaderStore } from './fullScreenLoader';
+export type { FullScreenLoaderState, LoaderReadyState } from './fullScreenLoader';
+export { StatusBarStore, useStatusBarStore } from './statusBar';
+export type { StatusBarState } from './statusBar';
