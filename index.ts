@@ -3,6 +3,6 @@ import './src/platform/install';
 
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/app';
+import { App } from './src/app/App';
 
 registerRootComponent(App);

@@ -4,7 +4,7 @@ import './src/platform/install';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { App } from './src/app';
+import { App } from './src/app/App';
 import { SimulatorFrame } from './src/platform/web';
 
 function SimulatedPhone() {
