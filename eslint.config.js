@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,6 +14,11 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
     ],
+  },
+  {
+    // Tooling that runs in Node rather than in the app.
+    files: ['scripts/**', 'sim/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
   },
   {
     // Device SDKs are reached through src/platform only, so that the simulator and tests can swap them.

@@ -20,17 +20,17 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   sim: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const server = await createSimServer();
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = server.app.server.address() as AddressInfo;
-      await use({ origin: `http://127.0.0.1:${port}`, server });
+      await provide({ origin: `http://127.0.0.1:${port}`, server });
       await server.app.close();
     },
     { scope: 'worker' },
   ],
-  simCall: async ({ sim, request }, use) => {
-    await use(async (method, path, body) => {
+  simCall: async ({ sim, request }, provide) => {
+    await provide(async (method, path, body) => {
       const response = await request.fetch(sim.origin + path, {
         method,
         data: body === undefined ? undefined : JSON.stringify(body),
@@ -41,8 +41,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return text ? JSON.parse(text) : undefined;
     });
   },
-  openApp: async ({ page, sim, simCall }, use) => {
-    await use(async () => {
+  openApp: async ({ page, sim, simCall }, provide) => {
+    await provide(async () => {
       await simCall('POST', '/__sim/reset');
       await page.goto(sim.origin + '/');
       return page;
