@@ -28,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-screen-orientation',
       ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+      ['./plugins/withAdNetworkAppId', { appId: settings.admobAndroidAppId }],
       [
         'react-native-fbsdk-next',
         fbPluginOptions(settings.facebookAppId, settings.facebookClientToken),
