@@ -2,5 +2,20 @@
 // that no import circle closes through this index.
 export { logger } from './logger';
 export { appStorage, STORAGE_KEYS } from './storage';
+export {
+  DESIGN_WIDTH,
+  FONT_SCALE_LIMIT,
+  getTabHeaderSize,
+  limitedScale,
+  rdp,
+  widthRate,
+} from './layout';
+export type { TabHeaderOptions, TabHeaderSize } from './layout';
+export { getSystemTimezoneMoment, SYSTEM_TIMEZONE, TimeHelper } from './time';
+export type { DateTimeInput } from './time';
+export { currencyFormat, floorNum, formatDisplayName, formatPrice } from './format';
+export type { NumberLike } from './format';
+export { copyToClipboard } from './clipboard';
+export { delay } from './delay';
 export { checkVersionMeets, getStoreUrl, RNVersionInfo } from './appVersion';
 export type { StorageKey } from './storage';
