@@ -26,7 +26,10 @@ export function Toast() {
   return (
     // A notice needs no answer, so touches pass through to the screen below.
     <View style={styles.layer} testID="toast">
-      <View style={[styles.box, { backgroundColor: head.backgroundColor || DEFAULT_BACKGROUND }]}>
+      <View
+        style={[styles.box, { backgroundColor: head.backgroundColor || DEFAULT_BACKGROUND }]}
+        testID="toast-box"
+      >
         <Text
           style={[
             styles.text,
