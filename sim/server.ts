@@ -3,6 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { registerBackend } from './backend';
+import { registerUserRoutes } from './backend/user';
+import { registerCollector } from './collector';
 import { registerLobbyPages } from './lobby';
 import { SimState } from './state';
 import { registerTestInterface } from './testInterface';
@@ -24,6 +27,9 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   const state = new SimState();
 
   registerTestInterface(app, state);
+  await registerBackend(app, state);
+  registerUserRoutes(app, state);
+  await registerCollector(app, state);
   await registerLobbyPages(app);
 
   const distDir = options.distDir ?? join(ROOT, 'dist');

@@ -1,0 +1,113 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { SimState } from '../state';
+import { ok, refuse } from './envelope';
+
+/** Stands for the simulator's own origin in a configured address; replaced when served. */
+export const ORIGIN_PLACEHOLDER = '{origin}';
+
+const ALL_PLATFORMS_ON = {
+  android_apk: { status: 1, enable_tags: [] },
+  android_store: { status: 1, enable_tags: [] },
+};
+
+/**
+ * The seeded "app_all_system": the sample lobby as home page, every feature switched on for both
+ * install sources, no store update due and no error monitor.
+ */
+export function seededAppAllSystem(): Record<string, unknown> {
+  return {
+    urls: {
+      home_page: `${ORIGIN_PLACEHOLDER}/lobby/`,
+      cs: `${ORIGIN_PLACEHOLDER}/blog/zylop-cs/`,
+    },
+    mobile_app: { initial_loading_dismiss: { status: 1 } },
+    function_control: [
+      { code: 'google_iap', status: 1, parameter: {}, platform: ALL_PLATFORMS_ON },
+      {
+        code: 'popup_insufficient_coin',
+        status: 1,
+        parameter: {
+          options: [
+            popupOption(1, 'recharge', 'recharge', 'recharge'),
+            popupOption(2, 'google_iap', 'google_iap', 'iap'),
+            popupOption(3, 'daily_bonus', 'normal', 'daily-bonus'),
+          ],
+        },
+        platform: ALL_PLATFORMS_ON,
+      },
+    ],
+    app_update: [
+      {
+        platform: 'android',
+        store: false,
+        store_min_version: '1.0.0',
+        store_update_time: '2024-01-01 00:00:00',
+        store_delay_days: 0,
+        hot_deploy: false,
+      },
+    ],
+  };
+}
+
+function popupOption(id: number, name: string, type: string, pageName: string) {
+  const image = `${ORIGIN_PLACEHOLDER}/lobby/img/popup-${name}`;
+  return {
+    id,
+    name,
+    type,
+    status: 1,
+    parameter: {
+      enable_tags: [],
+      action: { page_name: pageName },
+      display: {
+        portrait: `${image}-portrait.png`,
+        landscape: `${image}-landscape.png`,
+        landscape_half: `${image}-landscape-half.png`,
+      },
+    },
+  };
+}
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The record with every `{origin}` replaced, so that one record serves any port. */
+export function resolveOrigin(record: unknown, origin: string): unknown {
+  return JSON.parse(JSON.stringify(record).split(ORIGIN_PLACEHOLDER).join(origin));
+}
+
+export class RemoteConfig {
+  appAllSystem: Record<string, unknown> = seededAppAllSystem();
+
+  reset(): void {
+    this.appAllSystem = seededAppAllSystem();
+  }
+}
+
+/** The remote configuration endpoint and its test hooks. */
+export function registerRemoteConfig(app: FastifyInstance, state: SimState): RemoteConfig {
+  const config = new RemoteConfig();
+  state.seeded(() => config.reset());
+
+  app.get<{ Params: { name: string } }>('/proxy/zylop/cmm/config/:name', async (request, reply) => {
+    if (request.params.name !== 'app_all_system') {
+      return reply.code(404).send(refuse('404'));
+    }
+    return ok(resolveOrigin(config.appAllSystem, requestOrigin(request)));
+  });
+
+  app.get('/__sim/config', async (request) =>
+    resolveOrigin(config.appAllSystem, requestOrigin(request)),
+  );
+  app.put('/__sim/config', async (request, reply) => {
+    const record = request.body;
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      return reply.code(400).send({ error: 'the configuration must be a JSON object' });
+    }
+    config.appAllSystem = record as Record<string, unknown>;
+    return { ok: true };
+  });
+  return config;
+}
