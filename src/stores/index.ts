@@ -13,3 +13,10 @@ export { FullScreenLoaderStore, useFullScreenLoaderStore } from './fullScreenLoa
 export type { FullScreenLoaderState, LoaderReadyState } from './fullScreenLoader';
 export { StatusBarStore, useStatusBarStore } from './statusBar';
 export type { StatusBarState } from './statusBar';
+export {
+  closeAlerUpdateApp,
+  openAlerUpdateApp,
+  UpdatePromptStore,
+  useAlerUpdateAppStore,
+} from './updatePrompt';
+export type { UpdatePromptContent, UpdatePromptState } from './updatePrompt';
