@@ -38,15 +38,18 @@ function providerIdentity(body: OauthBody | undefined) {
   return identity;
 }
 
+/** What the platform's form parser yields; the app's React Native typings shadow the global one. */
+interface ParsedForm {
+  get(name: string): File | string | null;
+}
+
 /** Reads the photo of a multipart form with the platform's own form parser. */
 async function readPhoto(request: FastifyRequest): Promise<string> {
-  const raw = request.body;
-  const form = await new Response(Buffer.isBuffer(raw) ? raw : '', {
+  const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+  const parsed = new Response(new Uint8Array(raw), {
     headers: { 'content-type': String(request.headers['content-type'] ?? '') },
-  })
-    .formData()
-    .catch(() => null);
-  const photo = form?.get('photo');
+  }).formData() as Promise<unknown> as Promise<ParsedForm>;
+  const photo = (await parsed.catch(() => null))?.get('photo');
   if (!photo || typeof photo === 'string' || !photo.type.startsWith('image/')) {
     throw REFUSALS.badPhoto();
   }
