@@ -91,11 +91,38 @@
     }
   }
 
+  /**
+   * How the page reports its loading, read from its own address, so that a test can play a slow or
+   * a silent lobby: "sim_interactive" and "sim_progress" delay the document-interactive report and
+   * the progress reports by that many milliseconds, and the value "never" leaves them out.
+   */
+  function loadingPlan(href) {
+    let query = new URL(href).searchParams;
+    function delay(name) {
+      let value = query.get(name);
+      if (value === 'never') return null;
+      let ms = Number(value);
+      return value && Number.isFinite(ms) && ms > 0 ? ms : 0;
+    }
+    return { interactiveMs: delay('sim_interactive'), progressMs: delay('sim_progress') };
+  }
+
+  function later(ms, action) {
+    if (ms === null) return;
+    if (ms > 0) setTimeout(action, ms);
+    else action();
+  }
+
   /** What a real page does while it loads: the document is ready, then the progress. */
   function reportLoading() {
+    let plan = loadingPlan(window.location.href);
     function interactive() {
-      send('system:document-interactive');
-      send('full-screen-loader:' + JSON.stringify({ ratio: 40 }));
+      later(plan.interactiveMs, function () {
+        send('system:document-interactive');
+      });
+      later(plan.progressMs, function () {
+        send('full-screen-loader:' + JSON.stringify({ ratio: 40 }));
+      });
     }
     if (document.readyState === 'loading')
       document.addEventListener('DOMContentLoaded', interactive);
@@ -103,7 +130,9 @@
     if (document.readyState === 'complete') finished();
     else window.addEventListener('load', finished);
     function finished() {
-      send('full-screen-loader:' + JSON.stringify({ ratio: 100 }));
+      later(plan.progressMs, function () {
+        send('full-screen-loader:' + JSON.stringify({ ratio: 100 }));
+      });
     }
   }
 
@@ -114,5 +143,6 @@
     receivedPane: receivedPane,
     showConfig: showConfig,
     reportLoading: reportLoading,
+    loadingPlan: loadingPlan,
   };
 })();
