@@ -16,9 +16,10 @@ function checkPlaces(places: number): void {
   }
 }
 
-// Scaling by a power of ten leaves binary error behind (4.35 * 100 is 434.99999999999994), so the
-// scaled value is first cut to 15 significant digits, which every double holds exactly. A nudge by
-// 2^-52 alone only absorbs that error for values below 1. Negative `places` scale down.
+// Scaling by a power of ten leaves binary noise behind (4.35 * 100 is 434.99999999999994), so the
+// scaled value is first cut to 15 significant digits, as many as a double carries reliably, which
+// drops the noise before rounding. A nudge by 2^-52 alone only absorbs it for values below 1.
+// Negative `places` scale down.
 function scaled(value: number, places: number): number {
   const product = places >= 0 ? value * 10 ** places : value / 10 ** -places;
   return Number(product.toPrecision(15));
