@@ -50,7 +50,7 @@ export function getSystemTimezoneMoment(dateTime?: DateTimeInput | null): Dayjs 
   }
   if (typeof dateTime !== 'string') return dayjs(dateTime).tz(zone);
   const text = dateTime.trim();
-  // Hermes's Date parser takes only the ISO form with a "T" between date and time.
+  // Engines differ on a blank between date and time; the ISO form with a "T" is the one all read.
   if (TRAILING_OFFSET.test(text)) {
     return dayjs(text.replace(/^(\d{4}-\d{2}-\d{2})\s+/, '$1T')).tz(zone);
   }
