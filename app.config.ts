@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       ['expo-splash-screen', { backgroundColor: '#ffffff' }],
       ['./plugins/withAdNetworkAppId', { appId: settings.admobAndroidAppId }],
+      // The entry registers the root component under this name; the activity must ask for it.
+      ['./plugins/withMainComponentName', { name: 'zylop_mobile' }],
       [
         'react-native-fbsdk-next',
         fbPluginOptions(settings.facebookAppId, settings.facebookClientToken),

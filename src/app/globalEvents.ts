@@ -1,0 +1,35 @@
+import type { StackRoute } from './navigation';
+
+/** Routes whose screen shows a page; their log target is the page's address. */
+const PAGE_ROUTES = new Set(['CommonWebview', 'Game', 'Home']);
+
+export interface RouteLogName {
+  name: string;
+  /** The page's address without its query. */
+  target?: string;
+}
+
+/** The name and page under which the top screen is logged. */
+export function routeLogName(route: StackRoute): RouteLogName {
+  const url = (route.params as { url?: unknown } | undefined)?.url;
+  if (!PAGE_ROUTES.has(route.name) || typeof url !== 'string' || url === '') {
+    return { name: route.name };
+  }
+  return { name: route.name, target: url.split('?')[0] };
+}
+
+export type ForegroundChange = 'left' | 'returned' | 'none';
+
+/** Whether a change of the app's state leaves the foreground, returns to it, or neither. */
+export function foregroundChange(previous: string, next: string): ForegroundChange {
+  if (previous === 'active' && (next === 'inactive' || next === 'background')) return 'left';
+  if ((previous === 'inactive' || previous === 'background') && next === 'active') {
+    return 'returned';
+  }
+  return 'none';
+}
+
+/** The breadcrumb text of a return to the foreground. */
+export function resumeMessage(next: string, previous: string, secondsAway: number): string {
+  return `Resume to ${next} from ${previous} passed ${secondsAway} seconds.`;
+}
