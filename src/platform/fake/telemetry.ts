@@ -8,6 +8,7 @@ import type {
   CrashReportingPort,
   ErrorMonitorOptions,
   ErrorMonitorPort,
+  ErrorMonitorUser,
   PushPort,
   RewardedAdOutcome,
   RewardedAdsPort,
@@ -126,8 +127,11 @@ export class FakeErrorMonitor implements ErrorMonitorPort {
   addBreadcrumb(breadcrumb: Breadcrumb): void {
     this.breadcrumbs.push(breadcrumb);
   }
-  setUser(user: { id?: string; username?: string; email?: string } | null): void {
+  setUser(user: ErrorMonitorUser | null): void {
     this.recorder.record('setUser', user);
+  }
+  setTag(key: string, value: string): void {
+    this.recorder.record('setTag', key, value);
   }
   captureException(error: unknown): void {
     this.recorder.record('captureException', error);

@@ -67,10 +67,19 @@ export interface ErrorMonitorOptions {
   tracesSampleRate: number;
 }
 
+export interface ErrorMonitorUser {
+  id?: string;
+  username?: string;
+  email?: string;
+  ip_address?: string;
+}
+
 export interface ErrorMonitorPort {
   init(options: ErrorMonitorOptions): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
-  setUser(user: { id?: string; username?: string; email?: string } | null): void;
+  setUser(user: ErrorMonitorUser | null): void;
+  /** A tag that every later event carries. */
+  setTag(key: string, value: string): void;
   captureException(error: unknown): void;
   /** Wraps the root component (profiling and touch breadcrumbs on a phone). */
   wrap<P extends object>(component: ComponentType<P>): ComponentType<P>;

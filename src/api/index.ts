@@ -1,0 +1,20 @@
+export {
+  API,
+  apiBaseUrl,
+  CancelAPI,
+  clearApiAuthorizationHeader,
+  createApiInstance,
+  failureMessage,
+  updateApiAuthorizationHeader,
+} from './client';
+export type {
+  ApiClient,
+  ApiEnvelope,
+  ApiFailure,
+  ApiFailureAlert,
+  ApiInstanceSettings,
+  ApiRequestOptions,
+  CancelHandle,
+} from './client';
+export { getCmmConfig } from './config';
+export * from './user';

@@ -1,0 +1,94 @@
+import type { ComponentType } from 'react';
+
+import { BuildConstants } from '@/app/buildConstants';
+import { platform } from '@/platform';
+import { logger } from '@/utils/logger';
+
+/** The `sentry` member of the remote configuration. */
+export interface SentryConfig {
+  init?: { dsn?: string; tracesSampleRate?: number };
+  /** Users who are always traced; when present, all three lists are. */
+  includeUser?: { userId?: unknown[]; username?: unknown[]; email?: unknown[] };
+}
+
+export interface SentryUser {
+  id: string;
+  username: string;
+  email: string;
+  ip_address: string;
+}
+
+/** The error monitor: started once per run, from the first configuration that names it. */
+export class SentryIOHelper {
+  private static created: SentryIOHelper | undefined;
+
+  static get instance(): SentryIOHelper {
+    return (SentryIOHelper.created ??= new SentryIOHelper());
+  }
+
+  private initialized = false;
+  private configs: SentryConfig | undefined;
+  user: SentryUser = { id: '', username: '', email: '', ip_address: '' };
+
+  /**
+   * Keeps the configuration given and tags the device; starts the monitor unless it already runs.
+   * The sampling rate is thus chosen once, from the user known at that moment. It never fails:
+   * the monitor's trouble must not reach the configuration fetch that calls it.
+   */
+  async init({ configs }: { configs?: SentryConfig } = {}): Promise<void> {
+    try {
+      if (configs) this.configs = configs;
+      await this.setTags();
+      const dsn = this.configs?.init?.dsn;
+      // Without a project address there is nothing to start; a later configuration may bring one.
+      if (this.initialized || !dsn) return;
+      platform.errorMonitor.init({
+        dsn,
+        release: BuildConstants.displayVersion,
+        dist: BuildConstants.internalVersion,
+        tracesSampleRate: this.checkUserInclude() ? 1 : (this.configs?.init?.tracesSampleRate ?? 0),
+        environment: BuildConstants.apiEnvironment,
+      });
+      this.initialized = true;
+    } catch (error) {
+      logger.debug('[SentryIOHelper] init failed', error);
+    }
+  }
+
+  registerNavigationContainer(container: unknown): void {
+    platform.errorMonitor.registerNavigationContainer(container);
+  }
+
+  /** The root component under the monitor; unwrapped when the monitor cannot wrap it. */
+  wrap<P extends object>(component: ComponentType<P>): ComponentType<P> {
+    try {
+      return platform.errorMonitor.wrap(component);
+    } catch (error) {
+      logger.debug('[SentryIOHelper] wrap failed', error);
+      return component;
+    }
+  }
+
+  setUser(user: SentryUser): void {
+    this.user = user;
+    platform.errorMonitor.setUser(user);
+  }
+
+  async setTags(): Promise<void> {
+    const deviceId = await platform.device.uniqueId();
+    logger.debug('[setTags] set deviceId=====>', deviceId);
+    platform.errorMonitor.setTag('deviceId', deviceId);
+  }
+
+  checkUserInclude(): boolean {
+    const include = this.configs?.includeUser;
+    if (!include) return false;
+    const matches = (list: unknown[] | undefined, value: string) =>
+      value !== '' && Array.isArray(list) && list.includes(value);
+    return (
+      matches(include.userId, this.user.id) ||
+      matches(include.username, this.user.username) ||
+      matches(include.email, this.user.email)
+    );
+  }
+}
