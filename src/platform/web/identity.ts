@@ -7,27 +7,39 @@ import {
 import { showDialog } from './dialog';
 
 /**
- * The simulator's sign-in choosers. A chosen test account signs in with a provider access token of
- * the form "sim-<provider>:<account id>", which the simulator's backend stand-in accepts in place of
- * a real provider's verification. "google-bound-elsewhere" is already bound to an account of the
- * stand-in's seed, so that binding it to another account is refused.
+ * The simulator's sign-in choosers. A chosen test account signs in with a provider access token
+ * made of "sim-<provider>." and the account as base64url JSON, which the simulator's backend
+ * stand-in accepts in place of a real provider's verification. "google-bound-elsewhere" already
+ * belongs to an account of the stand-in's seed, so binding it to another account is refused.
  */
-export const SIMULATED_GOOGLE_ACCOUNTS = [
-  { id: 'google-player-1', email: 'player1@example.test', label: 'Player One' },
-  { id: 'google-player-2', email: 'player2@example.test', label: 'Player Two' },
-  { id: 'google-bound-elsewhere', email: 'taken@example.test', label: 'Bound to another account' },
+const SIMULATED_GOOGLE_ACCOUNTS = [
+  { id: 'google-player-1', email: 'player1@example.test', name: 'Player One' },
+  { id: 'google-player-2', email: 'player2@example.test', name: 'Player Two' },
+  { id: 'google-bound-elsewhere', email: 'taken@example.test', name: 'Bound to another account' },
 ] as const;
 
-export const SIMULATED_FACEBOOK_ACCOUNTS = [
-  { id: 'facebook-player-1', label: 'Facebook Player One' },
-  { id: 'facebook-player-2', label: 'Facebook Player Two' },
+const SIMULATED_FACEBOOK_ACCOUNTS = [
+  { id: 'facebook-player-1', email: 'fb1@example.test', name: 'Facebook Player One' },
+  { id: 'facebook-player-2', email: 'fb2@example.test', name: 'Facebook Player Two' },
 ] as const;
 
-export function simulatedProviderToken(provider: 'google' | 'facebook', accountId: string): string {
-  return `sim-${provider}:${accountId}`;
+interface SimulatedAccount {
+  id: string;
+  email: string;
+  name: string;
 }
 
-type GoogleChoice = { account: { id: string; email: string } } | { failure: GoogleFailureCode };
+function simulatedProviderToken(
+  provider: 'google' | 'facebook',
+  account: SimulatedAccount,
+): string {
+  const json = JSON.stringify({ id: account.id, email: account.email, name: account.name });
+  const bytes = new TextEncoder().encode(json);
+  const base64 = btoa(String.fromCharCode(...bytes));
+  return `sim-${provider}.${base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
+}
+
+type GoogleChoice = { account: SimulatedAccount } | { failure: GoogleFailureCode };
 
 const GOOGLE_FAILURES: { code: GoogleFailureCode; label: string; message: string }[] = [
   { code: 'SIGN_IN_CANCELLED', label: 'Cancel', message: 'The user cancelled the sign-in' },
@@ -40,7 +52,7 @@ const GOOGLE_FAILURES: { code: GoogleFailureCode; label: string; message: string
 ];
 
 export function createSimulatedGoogleSignIn(): GoogleSignInPort {
-  let signedIn: { id: string; email: string } | undefined;
+  let signedIn: SimulatedAccount | undefined;
   return {
     configure: () => undefined,
     // Play services are always present in the simulator; the chooser offers their absence instead.
@@ -52,8 +64,8 @@ export function createSimulatedGoogleSignIn(): GoogleSignInPort {
         testId: 'sim-google-chooser',
         choices: [
           ...SIMULATED_GOOGLE_ACCOUNTS.map((account) => ({
-            label: `${account.label} (${account.email})`,
-            value: { account: { id: account.id, email: account.email } },
+            label: `${account.name} (${account.email})`,
+            value: { account },
             testId: `sim-google-${account.id}`,
           })),
           ...GOOGLE_FAILURES.map((failure) => ({
@@ -68,12 +80,12 @@ export function createSimulatedGoogleSignIn(): GoogleSignInPort {
         throw new GoogleSignInFailure(failure.code, failure.message);
       }
       signedIn = choice.account;
-      return choice.account;
+      return { email: choice.account.email, id: choice.account.id };
     },
     getTokens: async () => {
       if (!signedIn) throw new GoogleSignInFailure('SIGN_IN_FAILED', 'No user is signed in');
       return {
-        accessToken: simulatedProviderToken('google', signedIn.id),
+        accessToken: simulatedProviderToken('google', signedIn),
         idToken: `sim-google-id:${signedIn.id}`,
       };
     },
@@ -83,7 +95,7 @@ export function createSimulatedGoogleSignIn(): GoogleSignInPort {
   };
 }
 
-type FacebookChoice = { accountId: string } | 'cancel' | 'no-token' | 'error';
+type FacebookChoice = { account: SimulatedAccount } | 'cancel' | 'no-token' | 'error';
 
 export function createSimulatedFacebookLogin(): FacebookLoginPort {
   let token: string | null = null;
@@ -95,8 +107,8 @@ export function createSimulatedFacebookLogin(): FacebookLoginPort {
         testId: 'sim-facebook-chooser',
         choices: [
           ...SIMULATED_FACEBOOK_ACCOUNTS.map((account) => ({
-            label: account.label,
-            value: { accountId: account.id },
+            label: account.name,
+            value: { account },
             testId: `sim-facebook-${account.id}`,
           })),
           { label: 'Cancel', value: 'cancel', testId: 'sim-facebook-cancel' },
@@ -106,7 +118,7 @@ export function createSimulatedFacebookLogin(): FacebookLoginPort {
       });
       if (choice === 'cancel') return { isCancelled: true };
       if (choice === 'error') throw new Error('Facebook login failed');
-      token = choice === 'no-token' ? null : simulatedProviderToken('facebook', choice.accountId);
+      token = choice === 'no-token' ? null : simulatedProviderToken('facebook', choice.account);
       return { isCancelled: false };
     },
     currentAccessToken: async () => token,
