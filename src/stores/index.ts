@@ -20,3 +20,27 @@ export {
   useAlerUpdateAppStore,
 } from './updatePrompt';
 export type { UpdatePromptContent, UpdatePromptState } from './updatePrompt';
+export {
+  clearAllPurchaseCacheRecord,
+  fetchIapProducts,
+  IapProductsStore,
+  IapStorageKey,
+  onRetryPurchase,
+  postH5Message,
+  requestIapPurchase,
+  setPostH5MessageMethod,
+  useIapProductsStore,
+} from './iapProducts';
+export type {
+  IapLoadingFlags,
+  IapProductsState,
+  PurchaseCacheRecord,
+  StorePurchase,
+} from './iapProducts';
+export {
+  navigationToPage,
+  PopupInsufficientCoinStore,
+  updateInsufficientCoinsAlertVisible,
+  usePopupInsufficientCoinStore,
+} from './popupInsufficientCoin';
+export type { PopupInsufficientCoinState } from './popupInsufficientCoin';
