@@ -112,16 +112,22 @@ export function createApiInstance(settings: ApiInstanceSettings): {
     if (handle && handle.signal === config?.signal) registry.delete(key);
   }
 
-  instance.interceptors.request.use((config) => {
-    const key = config.autoCancel;
-    if (key !== undefined) {
-      registry.get(key)?.abort();
-      const handle = new AbortController();
-      registry.set(key, handle);
-      config.signal = handle.signal;
-    }
-    return config;
-  });
+  // Synchronous, so that the key is registered when the request call returns: a `CancelAPI` right
+  // after it must find the request.
+  instance.interceptors.request.use(
+    (config) => {
+      const key = config.autoCancel;
+      if (key !== undefined) {
+        registry.get(key)?.abort();
+        const handle = new AbortController();
+        registry.set(key, handle);
+        config.signal = handle.signal;
+      }
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
 
   instance.interceptors.response.use(
     (response: AxiosResponse) => {
