@@ -31,6 +31,18 @@ function oauth(path: 'login' | 'bind', type: string, accessToken: string, auth?:
 }
 
 describe('guest registration', () => {
+  it('takes a request without a body under the JSON content type, as the app sends it', async () => {
+    const answer = await sim.call('POST', `${USER}/guest/register`, {
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(answer.json().code).toBe('00');
+    const broken = await sim.call('POST', `${USER}/oauth/login`, {
+      body: '{oops',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(broken.status).toBe(400);
+  });
+
   it('registers a new guest every time, whose token reads its profile and wallet', async () => {
     const first = await guest();
     const second = await guest();

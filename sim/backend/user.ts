@@ -66,7 +66,23 @@ async function readPhoto(request: FastifyRequest): Promise<string> {
 export function registerUserRoutes(app: FastifyInstance, state: SimState): SimAccounts {
   const accounts = new SimAccounts();
   state.seeded(() => accounts.seed());
+  void app.register(async (scope) => registerEndpoints(scope, accounts));
+  registerAccountHooks(app, accounts);
+  return accounts;
+}
 
+function registerEndpoints(app: FastifyInstance, accounts: SimAccounts): void {
+  // The app's client sends its JSON content type also on requests without a body (the guest
+  // registration), which the backend takes as no body at all.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text as string));
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+    }
+  });
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, body, done) =>
     done(null, body),
   );
@@ -120,9 +136,6 @@ export function registerUserRoutes(app: FastifyInstance, state: SimState): SimAc
       return { photo: account.photo };
     }),
   );
-
-  registerAccountHooks(app, accounts);
-  return accounts;
 }
 
 interface AccountPatch {

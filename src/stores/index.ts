@@ -21,6 +21,36 @@ export {
 } from './updatePrompt';
 export type { UpdatePromptContent, UpdatePromptState } from './updatePrompt';
 export {
+  ACTIVE_3_DAY,
+  AuthStore,
+  checkActiveUser,
+  checkLogin,
+  fetchUserProfile,
+  fetchWallet,
+  guest2Login,
+  localBackupGuest2Login,
+  logOut,
+  oauth2Bind,
+  oauth2Login,
+  setAppFlag,
+  setBackupGuestAuthData,
+  setIsOautBind,
+  setUserData,
+  StorageKey,
+  useAuthStore,
+} from './auth';
+export type { AuthState } from './auth';
+export {
+  configureGoogleSignIn,
+  facebookBind,
+  facebookLogin,
+  FACEBOOK_PERMISSIONS,
+  googleBind,
+  googleLogin,
+  guestLogin,
+  oauthLogout,
+} from './oauth';
+export {
   clearAllPurchaseCacheRecord,
   fetchIapProducts,
   IapProductsStore,

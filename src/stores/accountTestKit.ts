@@ -1,0 +1,138 @@
+/**
+ * What the account tests share: the simulator's backend stand-in on a free port with the app's
+ * client pointed at it, fresh fakes and stores for every test, and a look at what the stand-in
+ * received. Test files also need `jest.mock('axios', ...)` for the client's Node build.
+ */
+import { create, type AxiosInstance } from 'axios';
+
+import { API, clearApiAuthorizationHeader } from '@/api';
+import { initI18n } from '@/i18n';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { frontendLog, type LogRecord } from '@/telemetry';
+
+import { startSim, type RunningSim } from '../../sim/testing';
+import { providerToken, type Provider } from '../../sim/backend/accounts';
+import type { RecordedRequest } from '../../sim/backend';
+import { clearAllAlert, useAlertStore } from './alert';
+import { useAuthStore } from './auth';
+import { useIapProductsStore } from './iapProducts';
+import { useSystemStore } from './system';
+import { clearAllToast, useToastStore } from './toast';
+
+/** The test's own calls to the simulator, past the app's client. */
+export interface SimControl {
+  call(method: string, path: string, body?: unknown): Promise<{ status: number; data: any }>;
+}
+
+export interface AccountTestContext {
+  sim: RunningSim;
+  control: SimControl;
+  fakes: FakePlatform;
+  logs: LogRecord[];
+}
+
+export function setUpAccountSim(): AccountTestContext {
+  const context = { logs: [] } as unknown as AccountTestContext;
+  let logSpy: jest.SpyInstance;
+  beforeAll(() => initI18n('vi_VN'));
+  beforeEach(async () => {
+    context.sim = await startSim();
+    API.defaults.baseURL = context.sim.origin;
+    // The preset stubs `fetch`, which the simulator's own test helper uses; axios's Node build
+    // speaks real HTTP.
+    const http = create({ baseURL: context.sim.origin, validateStatus: () => true });
+    context.control = {
+      call: async (method, path, body) => {
+        const response = await http.request({
+          method,
+          url: path,
+          // Without a body axios would announce a form, which the stand-in does not take.
+          data: body ?? (method === 'GET' ? undefined : {}),
+        });
+        return { status: response.status, data: response.data };
+      },
+    };
+    context.fakes = createFakePlatform();
+    installPlatform(context.fakes);
+    useAuthStore.setState(useAuthStore.getInitialState(), true);
+    useSystemStore.setState({ initialized: false });
+    useIapProductsStore.setState({ purchaseCacheStorage: {} });
+    clearAllAlert();
+    clearAllToast();
+    clearApiAuthorizationHeader();
+    context.logs = [];
+    logSpy = jest
+      .spyOn(frontendLog, 'log')
+      .mockImplementation((record) => context.logs.push(record as LogRecord));
+    jest.spyOn(frontendLog, 'setDefaultLogData').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    // Fetches started without waiting must land before the stand-in goes away.
+    await settled();
+    logSpy.mockRestore();
+    jest.restoreAllMocks();
+    await context.sim.close();
+  });
+  return context;
+}
+
+/** Retries `check` until it passes or the time is up, for work the store does not wait for. */
+export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}
+
+let inFlight = 0;
+const client = API as unknown as AxiosInstance;
+client.interceptors.request.use((config) => {
+  inFlight += 1;
+  return config;
+});
+client.interceptors.response.use(
+  (body) => {
+    inFlight -= 1;
+    return body;
+  },
+  (error: unknown) => {
+    inFlight -= 1;
+    return Promise.reject(error);
+  },
+);
+
+/** Waits until every backend request the app started has been answered and handled. */
+export async function settled(): Promise<void> {
+  // The client's request steps run asynchronously, so a request just started is counted later.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await eventually(() => expect(inFlight).toBe(0));
+  // The answers' continuations run after the client's own steps.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export async function requests(control: SimControl, path: string): Promise<RecordedRequest[]> {
+  const all: RecordedRequest[] = (await control.call('GET', '/__sim/requests')).data;
+  return all.filter((request) => request.path === `/proxy/zylop/uss/user/${path}`);
+}
+
+export function fault(control: SimControl, spec: Record<string, unknown>) {
+  return control.call('POST', '/__sim/faults', {
+    ...spec,
+    path: `/proxy/zylop/uss/user/${spec.path}`,
+  });
+}
+
+/** A provider access token that the stand-in accepts for the test account `id`. */
+export function testProviderToken(provider: Provider, id: string): string {
+  return providerToken({ id, email: `${id}@example.test`, name: `Player ${id}` }, provider);
+}
+
+export const alerts = () => useAlertStore.getState().alerts;
+export const toasts = () => useToastStore.getState().toasts;
