@@ -73,7 +73,8 @@
       item.appendChild(body);
       list.appendChild(item);
       items.push(text);
-      item.scrollIntoView({ block: 'nearest' });
+      // Only the pane scrolls, so that the controls stay where the user is.
+      list.scrollTop = list.scrollHeight;
     }
     return { add: add, items: items };
   }
