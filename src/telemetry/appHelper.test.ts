@@ -1,0 +1,161 @@
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+
+import { appHelper } from './appHelper';
+import { frontendLog } from './frontendLog';
+import { serializeFailure } from './serializeFailure';
+
+let fakes: FakePlatform;
+beforeAll(() => {
+  fakes = createFakePlatform();
+  installPlatform(fakes);
+});
+
+describe('appHelper', () => {
+  // Runs first: the services start once per process, on the facade's first use.
+  it('starts the services together on first use, in the sandbox outside "prod"', () => {
+    expect(fakes.attribution.recorder.calls).toEqual([]);
+    void appHelper.time;
+    expect(fakes.attribution.recorder.callsOf('initialize')).toEqual([
+      [{ appToken: '', environment: 'sandbox' }],
+    ]);
+    expect(fakes.analytics.recorder.callsOf('setDefaultEventParameters')).toEqual([
+      [{ environment: 'dev' }],
+    ]);
+    expect(fakes.facebookAppEvents.recorder.callsOf('initialize')).toEqual([
+      [{ appName: 'Tolu live - Zylop', autoLogAppEvents: true }],
+    ]);
+    void appHelper.adjust;
+    expect(fakes.attribution.recorder.callsOf('initialize')).toHaveLength(1);
+  });
+});
+
+describe('later calls', () => {
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes);
+  });
+
+  it('tracks an attribution event without empty ids', () => {
+    appHelper.adjust.trackEvent({
+      token: 'abc123',
+      revenue: { amount: 2, currency: 'VND' },
+      callbackParameters: { a: '1' },
+      transactionId: '',
+      callbackId: 'cb',
+    });
+    expect(fakes.attribution.recorder.callsOf('trackEvent')).toEqual([
+      [
+        {
+          token: 'abc123',
+          revenue: { amount: 2, currency: 'VND' },
+          callbackParameters: { a: '1' },
+          callbackId: 'cb',
+        },
+      ],
+    ]);
+  });
+
+  describe('getAdjustData', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['android', { gps_adid: 'fake-gps-adid' }],
+      ['ios', { idfa: 'fake-idfa' }],
+    ] as const)('on %s yields its advertising id', async (platformName, expected) => {
+      fakes.device.platformName = platformName;
+      expect(await appHelper.adjust.getAdjustData()).toEqual(expected);
+    });
+
+    it('yields the empty record when the service does not answer within 3000 ms', async () => {
+      jest.useFakeTimers();
+      fakes.attribution.silent = true;
+      const data = appHelper.adjust.getAdjustData();
+      jest.advanceTimersByTime(2999);
+      await Promise.resolve();
+      let settled = false;
+      void data.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await data).toEqual({});
+    });
+
+    it('yields the empty record and a warning when asking fails', async () => {
+      const log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+      jest.spyOn(fakes.attribution, 'googleAdId').mockRejectedValue(new Error('no id'));
+      expect(await appHelper.adjust.getAdjustData()).toEqual({});
+      expect(log).toHaveBeenCalledWith({
+        level: 'WARN',
+        category: 'adjust',
+        content: 'Get adjust id failed.',
+        error_stack: expect.stringContaining('no id'),
+      });
+      log.mockRestore();
+    });
+  });
+
+  it('sets the analytics user from a login record, and survives a failing service', async () => {
+    await appHelper.ga.setAnalyticsUser({ user: { username: 'guest_1', displayname: 'Guest 1' } });
+    expect(fakes.analytics.recorder.callsOf('setUserProperties')).toEqual([
+      [{ username: 'guest_1', displayName: 'Guest 1', deviceId: 'fake-device-0001' }],
+    ]);
+    expect(fakes.analytics.recorder.callsOf('setUserId')).toEqual([['guest_1']]);
+    jest.spyOn(fakes.analytics, 'setUserProperties').mockRejectedValue(new Error('down'));
+    await expect(
+      appHelper.ga.setAnalyticsUser({ user: { username: 'x' } }),
+    ).resolves.toBeUndefined();
+  });
+
+  it('reports a screen once until another screen is shown, under its mapped name', async () => {
+    await appHelper.ga.logScreenView('Home', 'https://lobby/');
+    await appHelper.ga.logScreenView('Home', 'https://lobby/');
+    await appHelper.ga.logScreenView('Iap');
+    expect(fakes.analytics.recorder.callsOf('logScreenView')).toEqual([
+      [{ screenName: '遊戲大廳:https://lobby/', screenClass: '遊戲大廳' }],
+      [{ screenName: 'Iap', screenClass: 'Iap' }],
+    ]);
+  });
+
+  it.each([
+    [
+      { name: 'CompleteRegistration', options: { type: 'google' } },
+      ['logCompletedRegistration', 'google', { eventID: 'CompleteRegistration' }],
+    ],
+    [{ name: 'Purchase' }, ['logPurchase', undefined, undefined, {}]],
+    [
+      { name: 'Purchase', options: { revenue: 5, currency: 'VND' } },
+      ['logPurchase', 5, 'VND', { revenue: 5, currency: 'VND' }],
+    ],
+    [{ name: 'level_up', options: { level: 3 } }, ['logEvent', 'level_up', { level: 3 }]],
+  ])('maps the page event %j to the app-events call', (event, [method, ...args]) => {
+    appHelper.facebook.facebookPixelTrack(event);
+    expect(fakes.facebookAppEvents.recorder.calls).toEqual([{ method, args }]);
+  });
+});
+
+describe('serializeFailure', () => {
+  it('masks the bearer token and provider tokens of a failed request', () => {
+    const failure = {
+      message: 'Request failed',
+      config: {
+        headers: { Authorization: 'Bearer secret-jwt', username: 'guest_1' },
+        data: JSON.stringify({ type: 'google', accessToken: 'provider-secret' }),
+      },
+      note: 'sent with Bearer secret-jwt',
+    };
+    const text = serializeFailure(failure);
+    expect(text).not.toMatch(/secret-jwt|provider-secret/);
+    expect(JSON.parse(text)).toMatchObject({
+      message: 'Request failed',
+      config: { headers: { username: 'guest_1' } },
+    });
+  });
+
+  it('keeps the name and message of a plain error', () => {
+    expect(JSON.parse(serializeFailure(new TypeError('boom')))).toEqual({
+      name: 'TypeError',
+      message: 'boom',
+    });
+  });
+});
