@@ -56,10 +56,11 @@ export interface WebviewSwitches {
   webviewFocusMessageEvent?: boolean;
 }
 
-export interface StyleParams {
+// A type rather than an interface, so that it passes as a record of header options.
+export type StyleParams = {
   headerTitleStyle?: { color: string };
   headerStyle?: { backgroundColor: string };
-}
+};
 
 /** The parameters of a web view screen (routes Home, Game and CommonWebview). */
 export interface WebviewNavigateParams {

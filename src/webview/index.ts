@@ -1,0 +1,46 @@
+// The web lobby host: the web view screen, the bridge, the address helpers and the screen chrome.
+export { encode } from './appParam';
+export { parseBridgeMessage } from './bridgeInbound';
+export type { InboundMessage } from './bridgeInbound';
+export {
+  bridgeRecord,
+  DEFAULT_SAFE_AREA,
+  FOCUS,
+  getConfigMessageData,
+  redirectMessage,
+  RESUME,
+  SLEEP,
+} from './bridgeRecords';
+export type { ConfigRecord } from './bridgeRecords';
+export {
+  BACK_ARROW_LABEL,
+  HeaderLeft,
+  HeaderTitle,
+  LeaveButton,
+  NavigationHeader,
+  useDebounce,
+} from './chrome';
+export type { NavigationHeaderInput } from './chrome';
+export { CONSOLE_RELAY_SCRIPT } from './consoleRelay';
+export { MiniGameLauncher } from './MiniGameLauncher';
+export type { LaunchOptions, MiniGameLauncherHandle } from './MiniGameLauncher';
+export type {
+  LobbyItem,
+  LobbyItemDisplay,
+  LobbyItemParams,
+  SafeArea,
+  StyleParams,
+  WebviewNavigateParams,
+  WebviewSwitches,
+} from './types';
+export { useAppEventForWebview } from './useAppEventForWebview';
+export type { WebviewPoster } from './useAppEventForWebview';
+export {
+  getUrlParams,
+  openUrl,
+  transformStyleParams,
+  transformWebviewParams,
+  urlQueryBuilder,
+  WebviewItemToNavigateParams,
+  WebviewUrlDynamicParams,
+} from './urlParams';
