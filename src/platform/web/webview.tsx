@@ -212,8 +212,8 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
         src={props.url}
         title={props.testID ?? 'webview'}
         onLoad={onLoad}
-        allow="autoplay; fullscreen; clipboard-write"
-        allowFullScreen={props.allowsFullscreenVideo}
+        // Media may start without a gesture; full screen only when the screen allows it.
+        allow={`autoplay; clipboard-write${props.allowsFullscreenVideo ? '; fullscreen' : ''}`}
         style={{
           border: 0,
           width: '100%',
