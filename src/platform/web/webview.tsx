@@ -212,8 +212,13 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
         src={props.url}
         title={props.testID ?? 'webview'}
         onLoad={onLoad}
-        // Media may start without a gesture; full screen only when the screen allows it.
-        allow={`autoplay; clipboard-write${props.allowsFullscreenVideo ? '; fullscreen' : ''}`}
+        allow={[
+          'clipboard-write',
+          props.mediaPlaybackRequiresUserAction ? '' : 'autoplay',
+          props.allowsFullscreenVideo ? 'fullscreen' : '',
+        ]
+          .filter(Boolean)
+          .join('; ')}
         style={{
           border: 0,
           width: '100%',
