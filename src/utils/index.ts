@@ -18,4 +18,16 @@ export type { NumberLike } from './format';
 export { copyToClipboard } from './clipboard';
 export { delay } from './delay';
 export { checkVersionMeets, getStoreUrl, RNVersionInfo } from './appVersion';
+// Offered here for the whole app by the lobby host and the ads module.
+export {
+  encode,
+  getUrlParams,
+  openUrl,
+  transformStyleParams,
+  transformWebviewParams,
+  urlQueryBuilder,
+  WebviewItemToNavigateParams,
+  WebviewUrlDynamicParams,
+} from '@/webview';
+export { initAD, showRewardedAd } from '@/telemetry/ads';
 export type { StorageKey } from './storage';
