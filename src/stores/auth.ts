@@ -119,7 +119,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * and the profile and wallet fetches start without being waited for.
  */
 export async function checkLogin(record?: AuthData): Promise<void> {
-  logger.debug('[AuthStore] checkLogin', record);
+  // The record carries the bearer token, which stays out of every log line.
+  logger.debug('[AuthStore] checkLogin', record?.user?.username);
   if (record !== undefined && !isRecord(record)) {
     logger.debug('[AuthStore] checkLogin ignores a record that is not an object', record);
     return;
