@@ -1,5 +1,7 @@
 // The web lobby host: the web view screen, the bridge, the address helpers and the screen chrome.
 export { encode } from './appParam';
+export { handleBridgeMessage } from './bridgeHandler';
+export type { BridgeScreen } from './bridgeHandler';
 export { parseBridgeMessage } from './bridgeInbound';
 export type { InboundMessage } from './bridgeInbound';
 export {
@@ -22,8 +24,11 @@ export {
 } from './chrome';
 export type { NavigationHeaderInput } from './chrome';
 export { CONSOLE_RELAY_SCRIPT } from './consoleRelay';
+export { CommonWebviewScene, directLoadAddress, webViewErrorEnum } from './CommonWebviewScene';
+export type { CommonWebviewSceneHandle } from './CommonWebviewScene';
 export { MiniGameLauncher } from './MiniGameLauncher';
 export type { LaunchOptions, MiniGameLauncherHandle } from './MiniGameLauncher';
+export { isTrustedAddress, originOf, trustAddress } from './trust';
 export type {
   LobbyItem,
   LobbyItemDisplay,

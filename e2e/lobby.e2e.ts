@@ -1,0 +1,118 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { expect, test, webViewFrame } from './fixtures';
+
+/** The lobby's pane of what the app posted: its texts, newest last. */
+function receivedTexts(frame: FrameLocator) {
+  return frame.getByTestId('received-item').locator('pre, code');
+}
+
+async function openLobby(openApp: () => Promise<Page>) {
+  const page = await openApp();
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  return { page, lobby };
+}
+
+async function send(frame: FrameLocator, row: string, payload?: string) {
+  if (payload !== undefined) await frame.getByTestId(`payload-${row}`).fill(payload);
+  await frame.getByTestId(`send-${row}`).click();
+}
+
+test('the lobby reads the Config record from app_param and gets it again on request', async ({
+  openApp,
+}) => {
+  const { lobby } = await openLobby(openApp);
+  const fromAddress = JSON.parse((await lobby.getByTestId('app-param').textContent()) ?? '');
+  expect(fromAddress).toMatchObject({
+    messageType: 'Config',
+    isAppWebview: true,
+    appVersion: '1.6.0 (47)',
+    appDevice: 'android',
+    appDeviceId: expect.stringMatching(/^sim-/),
+    appSafeArea: { top: 27, right: 0, bottom: 0, left: 0 },
+    locale: 'vi_VN',
+    setting: {},
+  });
+
+  await lobby.getByTestId('received').evaluate((list) => (list.textContent = ''));
+  await send(lobby, 'system', 'request-setting');
+  const answer = receivedTexts(lobby).last();
+  await expect(answer).toContainText('"messageType": "Config"');
+  const record = JSON.parse((await answer.textContent()) ?? '');
+  expect(Object.keys(record)).toEqual(['messageType', 'data']);
+  expect(Object.keys(record.data)).toEqual(Object.keys(fromAddress));
+  expect(record.data).toEqual({ ...fromAddress });
+});
+
+test('"game:" opens the sample game on the Game screen and its "back" closes it', async ({
+  openApp,
+}) => {
+  const { page, lobby } = await openLobby(openApp);
+  await lobby.getByTestId('open-game').click();
+  const game = page.frameLocator('iframe[data-testid="webview"] >> nth=1');
+  await expect(game.getByTestId('game-title')).toBeVisible();
+  await expect(page.getByText('Sample game', { exact: true })).toBeVisible();
+  await expect(game.getByTestId('app-param')).toContainText('"messageType": "Config"');
+
+  await game.getByTestId('game-back').click();
+  await expect(page.locator('iframe[data-testid="webview"]')).toHaveCount(1);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+});
+
+test('"clipboard:" shows the copied toast', async ({ openApp }) => {
+  const { page, lobby } = await openLobby(openApp);
+  await send(lobby, 'clipboard', 'ZYLOP-CODE-2024');
+  await expect(page.getByTestId('toast')).toHaveText('Copied');
+});
+
+test('"kibana:" reaches the log collector', async ({ openApp, simCall }) => {
+  const { lobby } = await openLobby(openApp);
+  const content = `sample lobby ${Date.now()}`;
+  await send(lobby, 'kibana', JSON.stringify({ level: 'WARN', category: 'lobby', content }));
+  await expect
+    .poll(
+      async () => {
+        const logs = (await simCall('GET', '/__sim/logs')) as Record<string, unknown>[];
+        return logs.find((entry) => entry.content === content);
+      },
+      { timeout: 30_000, intervals: [1000] },
+    )
+    .toMatchObject({ level: 'WARN', category: 'lobby', content });
+});
+
+test('a malformed payload gets no answer, a well-formed one does', async ({ openApp }) => {
+  const { lobby } = await openLobby(openApp);
+  await lobby.getByTestId('received').evaluate((list) => (list.textContent = ''));
+  await send(lobby, 'iap-get-products', '["coin_100",');
+  await send(lobby, 'system', 'request-adjust-data');
+  await expect(receivedTexts(lobby)).toHaveCount(1);
+  await expect(receivedTexts(lobby).first()).toContainText('"messageType": "ADJUST"');
+});
+
+test('a page on an untrusted origin gets no answer', async ({ openApp, simCall }) => {
+  const { page, lobby } = await openLobby(openApp);
+  await lobby.getByTestId('other-origin').click();
+  const other = webViewFrame(page);
+  await expect(other.getByTestId('lobby-title')).toBeVisible();
+  await expect(other.locator('#channel')).toContainText('window.parent.postMessage');
+  await send(other, 'clipboard', 'should not be copied');
+  await send(other, 'system', 'request-setting');
+  // A toast would show at once and stay a second; give the app that long to show one.
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  // Repeated records are sent once with their count, so one record stands for every drop.
+  await expect
+    .poll(
+      async () => {
+        const logs = (await simCall('GET', '/__sim/logs')) as Record<string, unknown>[];
+        return logs.find(
+          (entry) =>
+            entry.category === 'Webview Error' && String(entry.content).includes('localhost'),
+        );
+      },
+      { timeout: 30_000, intervals: [1000] },
+    )
+    .toMatchObject({ level: 'WARN' });
+  await expect(receivedTexts(other)).toHaveCount(0);
+});

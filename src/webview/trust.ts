@@ -1,0 +1,58 @@
+import { addressSetting, buildSettings } from '@/app';
+import { SystemStore } from '@/stores';
+
+/**
+ * The origins whose pages may use the bridge. A page can sign a user in and out, buy, and read the
+ * Config record with its access token, while a web view can be taken anywhere by a link; so only
+ * pages of these origins are heard and answered: the build's lobby sites and the ones a build
+ * setting adds, the configured home and customer-service pages, addresses that the game launch
+ * returned, and addresses that a trusted page itself asked for. A site a trusted page merely links
+ * or redirects to is not trusted by that.
+ */
+const requestedOrigins = new Set<string>();
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+// React Native's URL keeps an address mostly as written (case, user info, default port), so the
+// origin is read here, the same way on every target. A backslash counts as a path separator, as
+// browsers read it, so that it cannot pass a host off as user info.
+const ORIGIN =
+  /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#\\]*@)?(\[[^\]/?#\\]*\]|[^:/?#\\]*)(?::(\d*))?(?:[/?#\\]|$)/i;
+
+/** The web origin of an http or https address, normalised; undefined for anything else. */
+export function originOf(address: string | undefined | null): string | undefined {
+  const match = ORIGIN.exec((address ?? '').trim());
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  if (!(scheme in DEFAULT_PORTS) || !host) return undefined;
+  const port = match[3] ? String(Number(match[3])) : '';
+  return `${scheme}://${host}${port && port !== DEFAULT_PORTS[scheme] ? `:${port}` : ''}`;
+}
+
+function configuredOrigins(): (string | undefined)[] {
+  const urls = SystemStore.getState().appAllSystem?.urls;
+  return [
+    ...[
+      buildSettings.lobbySiteDev,
+      buildSettings.lobbySiteSit,
+      buildSettings.lobbySiteProd,
+      buildSettings.lobbySiteBackup,
+    ].map((site) => originOf(addressSetting(site, '/'))),
+    ...buildSettings.trustedOrigins.split(',').map((origin) => originOf(origin)),
+    originOf(urls?.home_page),
+    originOf(urls?.cs),
+  ];
+}
+
+/** Trusts the origin of an address that a trusted page asked for or that the game launch returned. */
+export function trustAddress(address: string | undefined | null): void {
+  const origin = originOf(address);
+  if (origin) requestedOrigins.add(origin);
+}
+
+export function isTrustedAddress(address: string | undefined | null): boolean {
+  const origin = originOf(address);
+  if (!origin) return false;
+  return requestedOrigins.has(origin) || configuredOrigins().includes(origin);
+}
