@@ -109,3 +109,22 @@ test('"oauth:bindGoogle" of a Google account bound elsewhere fails with its aler
   expect(JSON.stringify(answer)).toBe('{"messageType":"OAUTH","data":{"success":false}}');
   await expect(page.getByTestId('alert-message')).toHaveText(vi_VN.system.client_code['010411']);
 });
+
+test('"oauth:facebook" signs in through the simulated login; without a token it fails', async ({
+  openApp,
+}) => {
+  const { page, lobby } = await openLobby(openApp);
+  const answer = await answerTo(lobby, async () => {
+    await sendOauth(lobby, 'facebook');
+    await expect(page.getByTestId('sim-facebook-chooser')).toContainText('public_profile, email');
+    await page.getByTestId('sim-facebook-facebook-player-1').click();
+  });
+  // Only the marker's presence counts: it reads "google" whatever the provider.
+  expect(answer.data.authData).toMatchObject({ type: 'google', user: { username: /^facebook_/ } });
+
+  const withoutToken = await answerTo(lobby, async () => {
+    await sendOauth(lobby, 'facebook');
+    await page.getByTestId('sim-facebook-no-token').click();
+  });
+  expect(withoutToken).toEqual({ messageType: 'OAUTH', data: { success: false } });
+});
