@@ -418,7 +418,15 @@ function lobbyLogo() {
     subtract(roundedRect(4, 4, 296, 106, 26), roundedRect(9, 9, 291, 101, 22)),
     solid(GOLD),
   );
-  fill(image, lettering('ZYLOP', 34, 20, 5, 9), vertical(hex('#FFF6C2'), GOLD_DEEP, 20, 90));
+  // Five letters of 11 grid units less the last gap, centred in the badge.
+  const scale = 4.4;
+  const left = (300 - (5 * 11 - 1) * scale) / 2;
+  const top = (110 - 14 * scale) / 2;
+  fill(
+    image,
+    lettering('ZYLOP', left, top, scale, 8),
+    vertical(hex('#FFF6C2'), GOLD_DEEP, top, top + 14 * scale),
+  );
   return image;
 }
 
