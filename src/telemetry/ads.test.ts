@@ -10,7 +10,7 @@ function freshAds(): typeof import('./ads') {
   let ads: typeof import('./ads') | undefined;
   jest.isolateModules(() => {
     jest.requireActual('@/platform').installPlatform(fakes);
-    ads = jest.requireActual('./ads');
+    ads = jest.requireActual<typeof import('./ads')>('./ads');
   });
   return ads!;
 }
