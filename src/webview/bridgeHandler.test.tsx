@@ -478,9 +478,11 @@ describe('sign-in data, logs and events', () => {
 
   it('"kibana:" logs the page\'s fields over the system defaults', async () => {
     await send('kibana:{"content":"hi"}');
+    await send('kibana:"just text"');
     await send('kibana:{"level":"WARN","category":"lobby","content":"x","extra":1}');
     expect(logged.mock.calls).toEqual([
       [{ category: 'system', level: 'INFO', content: 'hi' }],
+      [{ category: 'system', level: 'INFO' }],
       [{ category: 'lobby', level: 'WARN', content: 'x', extra: 1 }],
     ]);
   });

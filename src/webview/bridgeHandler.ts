@@ -76,6 +76,10 @@ function field(value: unknown, name: string): unknown {
     : undefined;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 function hasContent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -201,7 +205,8 @@ const HANDLERS: Handlers = {
   },
   navigate: ({ request }) => {
     const pathName = field(request, 'pathName');
-    const pathParams = field(request, 'pathParams') as WebviewNavigateParams | undefined;
+    const given = field(request, 'pathParams');
+    const pathParams = isRecord(given) ? (given as WebviewNavigateParams) : undefined;
     const routeNames = navigation.navigationRef.getRootState()?.routeNames ?? [];
     if (typeof pathName !== 'string' || !routeNames.includes(pathName)) {
       throw new Error(`navigate: "${String(pathName)}" is not a screen of the app`);
@@ -226,7 +231,7 @@ const HANDLERS: Handlers = {
     frontendLog.log({
       category: 'system',
       level: 'INFO',
-      ...(fields as Record<string, unknown>),
+      ...(isRecord(fields) ? fields : {}),
     } as Parameters<typeof frontendLog.log>[0]);
   },
   iapGetProducts: async ({ productIds }, screen) => {
