@@ -65,6 +65,8 @@ export interface FrontendLogClient {
   setSchedule(schedule: Partial<LogSchedule>): void;
   /** The queue itself, for inspection. */
   readonly queue: QueueArray<QueueEntry>;
+  /** Idle (no send in flight, no timer pending), sending, or waiting for the send timer. */
+  readonly state: 'idle' | 'sending' | 'waiting';
 }
 
 /**
@@ -146,7 +148,7 @@ type StackCapture = (holder: object, constructorOpt?: Function) => void;
 function callStack(below: Function): string {
   try {
     const capture = (Error as unknown as { captureStackTrace?: StackCapture }).captureStackTrace;
-    let stack: string | undefined;
+    let lines: string[];
     let skip = 0;
     if (typeof capture === 'function') {
       const holder: { stack?: string } = {};
@@ -154,14 +156,13 @@ function callStack(below: Function): string {
       Error.stackTraceLimit = MAX_STACK_FRAMES;
       capture(holder, below);
       Error.stackTraceLimit = limit;
-      stack = holder.stack;
+      // These engines open the text with a line of the error itself, before the frames.
+      lines = (holder.stack ?? '').split('\n').slice(1);
     } else {
-      stack = new Error().stack;
+      lines = (new Error().stack ?? '').split('\n');
+      if (/^Error\b/.test(lines[0].trim())) lines.shift();
       skip = 2;
     }
-    const lines = (stack ?? '').split('\n');
-    // V8 and Hermes open the text with the error's own line; other engines list frames only.
-    if (lines[0].trim() === 'Error') lines.shift();
     return lines
       .slice(skip, skip + MAX_STACK_FRAMES)
       .map((line) => line.trim().split('Error').join(''))
@@ -408,5 +409,16 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
     }
   }
 
-  return { init, log, setDefaultLogData, setHeaders, setSchedule, queue };
+  return {
+    init,
+    log,
+    setDefaultLogData,
+    setHeaders,
+    setSchedule,
+    queue,
+    get state() {
+      if (sending) return 'sending';
+      return timer === undefined ? 'idle' : 'waiting';
+    },
+  };
 }
