@@ -22,7 +22,9 @@ const UNREACHABLE = 'http://127.0.0.1:9/frontend-log';
 
 // The send timers are faked throughout: a client left with a failing batch at the end of a test
 // must not go on retrying. Network and promise callbacks stay real.
-const REAL_CALLBACKS = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
+const REAL_CALLBACKS: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
