@@ -114,6 +114,8 @@ describe('texts that do nothing', () => {
     'backwards',
     'system:reboot',
     'oauth:twitter',
+    'system:constructor',
+    'oauth:toString',
     'downloadImage:https://x.test/a.png',
     'share:{not json',
     'game:{"action":',

@@ -104,33 +104,39 @@ async function bind(screen: BridgeScreen, operation: () => Promise<boolean>): Pr
   else screen.post(oauthFailureMessage());
 }
 
-const SYSTEM_COMMANDS: Record<string, (screen: BridgeScreen) => void | Promise<void>> = {
-  'request-setting': (screen) => screen.postConfigMessage(),
-  'request-adjust-data': postAdjustMessage,
-  'hidden-statusbar': () => StatusBarStore.getState().setHiddenBar(true),
-  'show-statusbar': () => StatusBarStore.getState().setHiddenBar(false),
-  // A sign-out that fails rejects, and the app then stays open.
-  'close-app': async () => {
-    await oauthLogout();
-    platform.process.exit();
-  },
-  'document-interactive': (screen) => {
-    FullScreenLoaderStore.getState().setReadyState('interactive');
-    screen.postConfigMessage();
-  },
-};
+// Maps, so that a sub-command is matched against the table only, never against an object's own
+// members such as "constructor".
+const SYSTEM_COMMANDS = new Map<string, (screen: BridgeScreen) => void | Promise<void>>(
+  Object.entries({
+    'request-setting': (screen) => screen.postConfigMessage(),
+    'request-adjust-data': postAdjustMessage,
+    'hidden-statusbar': () => StatusBarStore.getState().setHiddenBar(true),
+    'show-statusbar': () => StatusBarStore.getState().setHiddenBar(false),
+    // A sign-out that fails rejects, and the app then stays open.
+    'close-app': async () => {
+      await oauthLogout();
+      platform.process.exit();
+    },
+    'document-interactive': (screen) => {
+      FullScreenLoaderStore.getState().setReadyState('interactive');
+      screen.postConfigMessage();
+    },
+  }),
+);
 
-const OAUTH_COMMANDS: Record<string, (screen: BridgeScreen) => Promise<void>> = {
-  guest: (screen) => signIn(screen, guestLogin),
-  google: (screen) => signIn(screen, googleLogin),
-  facebook: (screen) => signIn(screen, facebookLogin),
-  bindGoogle: (screen) => bind(screen, googleBind),
-  bindFacebook: (screen) => bind(screen, facebookBind),
-  logout: async (screen) => {
-    await oauthLogout();
-    screen.replaceWithHome();
-  },
-};
+const OAUTH_COMMANDS = new Map<string, (screen: BridgeScreen) => Promise<void>>(
+  Object.entries({
+    guest: (screen) => signIn(screen, guestLogin),
+    google: (screen) => signIn(screen, googleLogin),
+    facebook: (screen) => signIn(screen, facebookLogin),
+    bindGoogle: (screen) => bind(screen, googleBind),
+    bindFacebook: (screen) => bind(screen, facebookBind),
+    logout: async (screen: BridgeScreen) => {
+      await oauthLogout();
+      screen.replaceWithHome();
+    },
+  }),
+);
 
 const HANDLERS: Handlers = {
   exit: (_message, screen) => {
@@ -222,8 +228,8 @@ const HANDLERS: Handlers = {
     pushToast({ text: t('system.message.copied') });
   },
   downloadImage: () => undefined,
-  system: ({ command }, screen) => SYSTEM_COMMANDS[command]?.(screen),
-  oauth: ({ command }, screen) => OAUTH_COMMANDS[command]?.(screen),
+  system: ({ command }, screen) => SYSTEM_COMMANDS.get(command)?.(screen),
+  oauth: ({ command }, screen) => OAUTH_COMMANDS.get(command)?.(screen),
   receiveAuth: async ({ authData }) => {
     if (!isEmptyValue(authData)) await checkLogin(authData as Parameters<typeof checkLogin>[0]);
   },
