@@ -74,3 +74,30 @@ export {
   usePopupInsufficientCoinStore,
 } from './popupInsufficientCoin';
 export type { PopupInsufficientCoinState } from './popupInsufficientCoin';
+export {
+  APP_ALL_SYSTEM,
+  checkEnableByStatus,
+  checkEnableByTags,
+  CONFIG_LOADING_FLAG_KEY,
+  defaultAppAllSystem,
+  getSystemConfig,
+  isFunctionEnabled,
+  platformKeyFor,
+  setInitialized,
+  setLoadingFlag,
+  Status,
+  SystemStore,
+  useFunctionControl,
+  useFunctionControlParameter,
+  useFunctionControlPlatform,
+  useSystemStore,
+} from './system';
+export type {
+  AppAllSystem,
+  AppUpdateEntry,
+  FunctionControlEntry,
+  PlatformKey,
+  PlatformSwitch,
+  SystemState,
+  UserTag,
+} from './system';

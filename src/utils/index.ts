@@ -30,4 +30,6 @@ export {
   WebviewUrlDynamicParams,
 } from '@/webview';
 export { initAD, showRewardedAd } from '@/telemetry/ads';
+export { checkEnableByStatus, checkEnableByTags, Status } from './featureStatus';
+export type { UserTag } from './featureStatus';
 export type { StorageKey } from './storage';
