@@ -1,0 +1,119 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { installPlatform, type Platform } from '@/platform';
+import { FakeKeyValueEngine } from '@/platform/fake/storage';
+import {
+  createFrontendLogClient,
+  type FrontendLogClient,
+  type QueueEntry,
+} from '@/telemetry/frontendLogClient';
+import { appStorage, STORAGE_KEYS } from '@/utils/storage';
+
+import { measure, report } from './measure';
+
+const QUEUE_SIZE = 60;
+
+// What start-up gives the log: the device's default data and the queue kept under "frontend-log".
+const DEFAULT_DATA = {
+  environment: 'prod',
+  version: '1.6.0',
+  device: 'android',
+  device_id: '3f9a1c2e7b6d4a10',
+  service_name: 'com.zylop.mobile',
+  merchant: 'ZYLOP',
+  brand: 'FakeBrand',
+  model: 'Fake Phone',
+  latest_route: 'Home',
+};
+
+const persistQueue = (entries: QueueEntry[]) => {
+  appStorage.setItem(STORAGE_KEYS.FRONTEND_LOG, JSON.stringify(entries)).catch(() => undefined);
+};
+
+function record(index: number) {
+  return {
+    level: 'ERROR',
+    category: 'timeout',
+    content: `API: https://api.example.test/proxy/zylop/uss/user/profile, Response: {"code":"10010","data":null}, Code: "ECONNABORTED" #${index}`,
+  };
+}
+
+/** A collector that never answers, so that the one send stays in flight and no timer runs. */
+async function silentCollector(): Promise<{ origin: string; close(): void }> {
+  const held: IncomingMessage[] = [];
+  const server = createServer((request) => held.push(request));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+function fullClient(origin: string): FrontendLogClient {
+  const client = createFrontendLogClient({
+    endpoints: { prod: origin, test: origin },
+    credential: 'bench:bench',
+  });
+  client.init(DEFAULT_DATA, { queue: [], onQueueUpdate: persistQueue });
+  for (let index = 0; index < QUEUE_SIZE; index += 1) client.log(record(index));
+  return client;
+}
+
+export async function runFrontendLogBench(): Promise<void> {
+  installPlatform({ storage: new FakeKeyValueEngine() } as Partial<Platform> as Platform);
+  const collector = await silentCollector();
+
+  // Fold: the same record from the same place as the newest entry, so the search walks the queue.
+  const folding = fullClient(collector.origin);
+  const foldRecord = record(-1);
+  const fold = measure('log, fold into the 60th entry', () => folding.log(foldRecord));
+
+  // Append: a new record each time; the oldest entry gives way.
+  const appending = fullClient(collector.origin);
+  let next = QUEUE_SIZE;
+  const append = measure('log, append to a full queue', () => appending.log(record(next++)));
+
+  // The floor: build one document and write the JSON text of the whole 60-entry queue once.
+  const entries = appending.queue.slice(0, QUEUE_SIZE);
+  const floorRecord = record(0);
+  const floor = measure('floor: one document + JSON of 60', () => {
+    const document = { error_stack: '', ...DEFAULT_DATA, ...floorRecord };
+    (document as Record<string, unknown>)['@timestamp'] = new Date().toISOString();
+    persistQueue(entries);
+  });
+
+  // Where the rest of the time goes.
+  const sample = entries[QUEUE_SIZE - 1].data;
+  const stackOnly = measure('  part: call stack of 5 frames', () => {
+    const holder: { stack?: string } = {};
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 5;
+    Error.captureStackTrace(holder);
+    Error.stackTraceLimit = limit;
+    void holder.stack!.split('\n');
+  });
+  const hashOnly = measure('  part: hash (JSON twice)', () => {
+    void JSON.stringify(JSON.stringify(sample));
+  });
+  const lastHash = entries[QUEUE_SIZE - 1].hash.slice();
+  const searchOnly = measure('  part: fold search over 60', () => {
+    void entries.find((entry) => entry.hash === lastHash);
+  });
+  const jsonOnly = measure('  part: JSON of 60 entries', () => {
+    void JSON.stringify(entries);
+  });
+
+  collector.close();
+  console.log(
+    `frontend log, queue of ${QUEUE_SIZE} entries persisted on every change (storage fake)`,
+  );
+  report([fold, append, floor, stackOnly, hashOnly, searchOnly, jsonOnly]);
+  const ratio = (part: { microsecondsPerCall: number }) =>
+    (part.microsecondsPerCall / floor.microsecondsPerCall).toFixed(2);
+  console.log(`fold / floor = ${ratio(fold)}, append / floor = ${ratio(append)} (target <= 2)`);
+  console.log(`queue JSON size: ${JSON.stringify(entries).length} characters`);
+}
