@@ -21,6 +21,16 @@ export {
 } from './updatePrompt';
 export type { UpdatePromptContent, UpdatePromptState } from './updatePrompt';
 export {
+  checkAppStoreUpdate,
+  coolDownHolds,
+  findAppUpdateEntry,
+  initUpdater,
+  releaseDelayHolds,
+  UpdaterStore,
+  useUpdaterStore,
+} from './updater';
+export type { UpdaterState, UpdaterTaskKind } from './updater';
+export {
   ACTIVE_3_DAY,
   AuthStore,
   checkActiveUser,
