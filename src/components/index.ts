@@ -1,7 +1,15 @@
 export { Toast } from './Toast';
+export { AlertManager, deriveAlertContent } from './AlertManager';
+export type { AlertContent } from './AlertManager';
 export { AlertUpdateApp } from './AlertUpdateApp';
+export { openCustomerService, ZylopAllErrorPage } from './ZylopAllErrorPage';
+export type { ZylopAllErrorPageProps } from './ZylopAllErrorPage';
+export { FullScreenLoader } from './loaders/FullScreenLoader';
 export { ProgressBar } from './loaders/ProgressBar';
 export type { ProgressBarProps } from './loaders/ProgressBar';
+export { CustomerServiceButton } from './loaders/CustomerServiceButton';
+export { NoNetworkContent } from './loaders/NoNetworkContent';
+export { Loading } from './loaders/Loading';
 export { LogoAnimation } from './loaders/LogoAnimation';
 export {
   AnimateRedDot,
@@ -10,3 +18,5 @@ export {
   LoadingGWave,
   LoadingRedDot,
 } from './loaders/animations';
+export { DISMISS_DELAY_MS, DOCUMENT_WAIT_MS, useScreenLoader } from './loaders/useScreenLoader';
+export type { ScreenLoader } from './loaders/useScreenLoader';

@@ -77,14 +77,11 @@ export function LoadingRedDot({ backgroundColor = 'transparent' }: { backgroundC
 
 export function LoadingGWave({ backgroundColor = 'transparent' }: { backgroundColor?: string }) {
   return (
-    <ImageBackground
-      testID="loading-g-wave"
-      source={waveBackground}
-      resizeMode="cover"
-      style={[styles.layer, { backgroundColor }]}
-    >
-      <AnimateRedDot />
-    </ImageBackground>
+    <View testID="loading-g-wave" style={[styles.layer, { backgroundColor }]}>
+      <ImageBackground source={waveBackground} resizeMode="cover" style={styles.layer}>
+        <AnimateRedDot />
+      </ImageBackground>
+    </View>
   );
 }
 

@@ -1,0 +1,34 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { t, useI18nStore } from '@/i18n';
+import { useSystemStore } from '@/stores';
+import { limitedScale } from '@/utils/layout';
+import { openUrl } from '@/webview';
+
+const icon = require('@/assets/img/icons/customer_service.png');
+
+/** The link to the configured customer-service page, opened outside the app; absent without one. */
+export function CustomerServiceButton() {
+  const address = useSystemStore((state) => state.appAllSystem?.urls?.cs);
+  useI18nStore((state) => state.i18n);
+  if (!address) return null;
+  return (
+    <Pressable
+      testID="customer-service-button"
+      accessibilityRole="link"
+      style={styles.row}
+      onPress={() => openUrl(address)}
+    >
+      <Image source={icon} style={styles.icon} />
+      <Text style={[styles.text, { fontSize: limitedScale(14) }]}>
+        {t('system.message.error_boundary_contact_service_title')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 6 },
+  icon: { width: 18, height: 18, marginRight: 6 },
+  text: { color: '#FFE27A', textDecorationLine: 'underline' },
+});
