@@ -1,0 +1,78 @@
+import { expect, test } from './fixtures';
+
+interface LogDocument {
+  level?: string;
+  category?: string;
+  content?: string;
+  [field: string]: unknown;
+}
+
+const CONFIG = '/proxy/zylop/cmm/config/app_all_system';
+// A batch goes out at most every 10 seconds, so a record may wait for the next one.
+const DELIVERY = { timeout: 25_000, intervals: [500] };
+
+test('a record the app logs reaches the collector and shows on the logs page', async ({
+  openApp,
+  simCall,
+  sim,
+}) => {
+  const page = await openApp();
+  const connected = (logs: LogDocument[]) =>
+    logs.find((log) => log.content === `Connect home page ${sim.origin}/lobby/`);
+  await expect
+    .poll(
+      async () => Boolean(connected((await simCall('GET', '/__sim/logs')) as LogDocument[])),
+      DELIVERY,
+    )
+    .toBe(true);
+
+  const document = connected((await simCall('GET', '/__sim/logs')) as LogDocument[])!;
+  expect(document).toMatchObject({
+    level: 'INFO',
+    category: 'system',
+    environment: 'dev',
+    device: 'android',
+    merchant: 'ZYLOP',
+    version: '1.6.0',
+  });
+  expect(Object.keys(document)[0]).toBe('error_stack');
+  expect(Object.keys(document).at(-1)).toBe('@timestamp');
+
+  await page.goto(`${sim.origin}/__sim/logs/view`);
+  const row = page.getByTestId('log-row').filter({ hasText: 'Connect home page' });
+  await expect(row).toBeVisible();
+  await expect(row.locator('.level')).toHaveText('INFO');
+  await expect(row.locator('.category')).toHaveText('system');
+});
+
+test('a configuration request that fails is logged as a time-out and sent with the app headers', async ({
+  page,
+  simCall,
+  sim,
+}) => {
+  await simCall('POST', '/__sim/reset');
+  await simCall('POST', '/__sim/faults', { path: CONFIG, status: 500, code: '10010' });
+  await page.goto(`${sim.origin}/`);
+
+  const timeouts = async () =>
+    ((await simCall('GET', '/__sim/logs')) as LogDocument[]).filter(
+      (log) => log.category === 'timeout',
+    );
+  await expect.poll(async () => (await timeouts()).length, DELIVERY).toBeGreaterThan(0);
+  const [record] = await timeouts();
+  expect(record).toMatchObject({ level: 'ERROR' });
+  expect(record.content).toBe(
+    `API: ${sim.origin}${CONFIG}, Response: {"code":"10010","data":null}, Code: "ERR_BAD_RESPONSE"`,
+  );
+
+  const requests = (await simCall('GET', '/__sim/requests')) as {
+    path: string;
+    headers: Record<string, string>;
+  }[];
+  const configRequest = requests.find((request) => request.path === CONFIG)!;
+  expect(configRequest.headers).toMatchObject({
+    device: 'android',
+    merchant: 'ZYLOP',
+    systemversion: '1.6.0',
+  });
+});
