@@ -3,12 +3,16 @@ import './src/platform/install';
 
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { AppRegistry } from 'react-native';
 
-import { App } from './src/app/App';
+import { App, startUp } from './src/app/App';
 import { SimulatorFrame } from './src/platform/web';
 
 function SimulatedPhone() {
   return createElement(SimulatorFrame, null, createElement(App));
 }
 
+startUp();
+// The same names as on the phone; the page runs "main", as Expo's web entry does.
+AppRegistry.registerComponent('zylop_mobile', () => SimulatedPhone);
 registerRootComponent(SimulatedPhone);

@@ -1,24 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { enableFreeze } from 'react-native-screens';
 
-import { navigationRef } from './navigation';
-import { MainRoutes } from './routes';
+import { appHelper } from '@/telemetry';
 
-enableFreeze(true);
+import { ErrorBoundary } from './ErrorBoundary';
+import { RootScene } from './RootScene';
 
-export function RootScene() {
+function AppTree() {
   return (
-    <NavigationContainer ref={navigationRef}>
-      <MainRoutes />
-    </NavigationContainer>
+    <ErrorBoundary>
+      <SafeAreaProvider>
+        <RootScene />
+      </SafeAreaProvider>
+    </ErrorBoundary>
   );
 }
 
-export function App() {
-  return (
-    <SafeAreaProvider>
-      <RootScene />
-    </SafeAreaProvider>
-  );
-}
+/** The root component that the platform runs: the error monitor's wrapper around the whole app. */
+export const App = appHelper.sentryio.wrap(AppTree);
+
+export { RootScene } from './RootScene';
+export { startUp } from './startup';

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+
+import { vi_VN } from '../src/i18n/vi_VN';
+import { expect, test, webViewFrame } from './fixtures';
+
+type SimCall = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+/**
+ * Opens the app on a fresh simulator that `prepare` has set up first (`openApp` resets the
+ * simulator, which would undo it).
+ */
+async function openPrepared(
+  page: Page,
+  origin: string,
+  simCall: SimCall,
+  prepare: () => Promise<void>,
+) {
+  await simCall('POST', '/__sim/reset');
+  await prepare();
+  await page.goto(origin + '/');
+}
+
+/** Changes the served "app_all_system" record, starting from the seeded one. */
+async function changeConfig(simCall: SimCall, change: (config: Record<string, any>) => void) {
+  const config = (await simCall('GET', '/__sim/config')) as Record<string, any>;
+  change(config);
+  await simCall('PUT', '/__sim/config', config);
+}
+
+/**
+ * The lobby loads the first address known at start, so a changed address takes effect at the next
+ * start: the app is opened once, until it has the served configuration, and then started again.
+ */
+async function restartWithServedConfig(page: Page, simCall: SimCall) {
+  await expect
+    .poll(async () => {
+      const requests = (await simCall('GET', '/__sim/requests')) as { path: string }[];
+      return requests.some((request) => request.path.endsWith('/cmm/config/app_all_system'));
+    })
+    .toBe(true);
+  // The answer is written to storage as it arrives; give it that moment.
+  await page.waitForTimeout(300);
+  await page.reload();
+}
+
+test('a fresh start shows the loader over the lobby, which gets app_param, until it reports 100', async ({
+  page,
+  openApp,
+}) => {
+  // A lobby on a slow network: its loading reports come late.
+  await page.route('**/sim-pages/kit.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await openApp();
+  const loader = page.getByTestId('full-screen-loader');
+  await expect(loader).toBeVisible();
+  await expect(loader.getByText('Loading 0%...')).toBeVisible();
+
+  const lobby = webViewFrame(page);
+  await expect(page.locator('iframe[data-testid="webview"]')).toHaveAttribute(
+    'src',
+    /[?&]app_param=/,
+  );
+  const config = JSON.parse((await lobby.getByTestId('app-param').textContent()) ?? '');
+  expect(config).toMatchObject({ messageType: 'Config', locale: 'vi_VN', appDevice: 'android' });
+
+  await expect(loader).toBeHidden();
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+});
+
+test('a lobby that never reports shows the no-network text and the customer-service link at 12 s', async ({
+  page,
+  sim,
+  simCall,
+}) => {
+  test.slow();
+  await openPrepared(page, sim.origin, simCall, () =>
+    changeConfig(simCall, (config) => {
+      config.urls.home_page = config.urls.home_page + '?sim_interactive=never&sim_progress=never';
+      config.mobile_app = { initial_loading_dismiss: { status: 0 } };
+    }),
+  );
+  await restartWithServedConfig(page, simCall);
+
+  const loader = page.getByTestId('full-screen-loader');
+  await expect(loader).toBeVisible();
+  await expect(page.getByTestId('no-network-content')).toHaveCount(0);
+  await expect(loader.getByText(vi_VN.system.message.no_network)).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(loader.getByText('Loading 0%...')).toHaveCount(0);
+  await expect(
+    loader.getByText(vi_VN.system.message.error_boundary_contact_service_title),
+  ).toBeVisible();
+  // With the dismiss switch off only the page's progress could close it.
+  await page.waitForTimeout(2000);
+  await expect(loader).toBeVisible();
+});
+
+test('a refusal that carries an alert shows it, and its confirm button dismisses it', async ({
+  page,
+  sim,
+  simCall,
+}) => {
+  await openPrepared(page, sim.origin, simCall, async () => {
+    await simCall('POST', '/__sim/faults', {
+      path: '/proxy/zylop/uss/user/guest/register',
+      body: {
+        code: '10001',
+        data: null,
+        alert: { title: 'Khách tạm ngưng', message: 'Guest sign-in is closed for maintenance.' },
+      },
+    });
+  });
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await lobby.getByTestId('payload-oauth').fill('guest');
+  await lobby.getByTestId('send-oauth').click();
+
+  const box = page.getByTestId('alert-box');
+  await expect(box.getByText('Guest sign-in is closed for maintenance.')).toBeVisible();
+  await expect(box.getByText('Khách tạm ngưng')).toBeVisible();
+  // Modal: the lobby under it cannot be reached.
+  await expect(page.getByTestId('alert-layer')).toHaveCSS('pointer-events', 'auto');
+
+  await box.getByText(vi_VN.system.button.confirm).click();
+  await expect(page.getByTestId('alert-layer')).toHaveCSS('opacity', '0');
+  await expect(page.getByTestId('alert-layer')).toHaveCSS('pointer-events', 'none');
+});
+
+test('an update rule for a newer version opens the prompt about 5 s after start; "next time" closes it', async ({
+  page,
+  sim,
+  simCall,
+}) => {
+  await openPrepared(page, sim.origin, simCall, () =>
+    changeConfig(simCall, (config) => {
+      config.app_update = [
+        {
+          platform: 'android',
+          store: true,
+          store_min_version: '9.0.0',
+          store_update_time: '2020-01-01 00:00:00',
+          store_delay_days: 0,
+        },
+      ];
+    }),
+  );
+  const prompt = page.getByTestId('update-prompt');
+  // The check waits 5 s after start.
+  await page.waitForTimeout(2500);
+  await expect(prompt).toHaveCount(0);
+  await expect(prompt.getByText(vi_VN.system.message.update_app_title)).toBeVisible();
+
+  await prompt.getByText(vi_VN.system.button.next_time).click();
+  await expect(prompt).toHaveCount(0);
+});

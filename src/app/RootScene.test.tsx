@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import {
+  openAlerUpdateApp,
+  pushAlert,
+  pushToast,
+  setInitialized,
+  setLoadingFlag,
+  useStatusBarStore,
+} from '@/stores';
+import { frontendLog } from '@/telemetry';
+
+import { RootScene } from './RootScene';
+
+jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+
+describe('RootScene', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes);
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the overlays above the screen stack in their order', () => {
+    render(<RootScene />);
+    act(() => {
+      setInitialized(true);
+      setLoadingFlag('GET_CONFIG_TEST', true);
+      pushAlert({ title: 'An alert', message: 'over the loader' });
+      pushToast({ text: 'A toast' });
+      openAlerUpdateApp({ title: 'Update', message: 'now' });
+    });
+    const layers = [
+      'connecting-indicator',
+      'full-screen-loader',
+      'alert-layer',
+      'toast',
+      'update-prompt',
+    ];
+    const root = screen.root;
+    const order = layers.map((testId) => {
+      const layer = screen.getByTestId(testId);
+      // Position among the root's drawn children: later ones are drawn above earlier ones.
+      return root.children.findIndex(
+        (child) =>
+          typeof child !== 'string' &&
+          (child === layer || child.findAll((node) => node === layer).length > 0),
+      );
+    });
+    expect(order.every((position) => position >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(new Set(order).size).toBe(layers.length);
+  });
+
+  it('keeps the status bar translucent and follows the status-bar store', () => {
+    render(<RootScene />);
+    expect(fakes.statusBar.translucent).toBe(true);
+    expect(fakes.statusBar.backgroundColor).toBe('transparent');
+    expect(fakes.statusBar.barStyle).toBe('dark-content');
+    act(() => {
+      useStatusBarStore.getState().setHiddenBar(true);
+      useStatusBarStore.getState().setBarStyle('light-content');
+    });
+    expect(fakes.statusBar.hidden).toBe(true);
+    expect(fakes.statusBar.barStyle).toBe('light-content');
+  });
+
+  it('registers the navigation container with the error monitor once it is ready', () => {
+    render(<RootScene />);
+    expect(fakes.errorMonitor.recorder.callsOf('registerNavigationContainer')).toHaveLength(1);
+  });
+});

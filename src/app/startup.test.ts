@@ -1,0 +1,62 @@
+import { API } from '@/api';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { frontendLog } from '@/telemetry';
+import { STORAGE_KEYS } from '@/utils/storage';
+
+import { readSavedLogQueue, saveLogQueue, startUp } from './startup';
+
+const init = jest.spyOn(frontendLog, 'init').mockImplementation(() => undefined);
+
+describe('start-up', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes);
+    init.mockClear();
+    delete API.defaults.headers.deviceId;
+  });
+
+  it('configures sign-in at once, and adds the device id to headers and log once it is known', async () => {
+    fakes.device.holdUniqueId();
+    startUp();
+    expect(fakes.googleSignIn.recorder.callsOf('configure')).toHaveLength(1);
+    await Promise.resolve();
+    expect(API.defaults.headers.deviceId).toBeUndefined();
+    expect(init).not.toHaveBeenCalled();
+
+    fakes.device.resolveUniqueId();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(API.defaults.headers.deviceId).toBe('fake-device-0001');
+    expect(init).toHaveBeenCalledTimes(1);
+    const [defaults, hooks] = init.mock.calls[0];
+    expect(defaults).toEqual({
+      environment: 'dev',
+      version: '1.6.0',
+      device: 'android',
+      device_id: 'fake-device-0001',
+      service_name: 'com.zylop.mobile',
+      merchant: 'ZYLOP',
+      brand: 'FakeBrand',
+      model: 'Fake Phone',
+      latest_route: 'Home',
+    });
+    expect(hooks).toEqual({ queue: readSavedLogQueue, onQueueUpdate: saveLogQueue });
+  });
+
+  it.each([
+    ['a saved list', '[{"id":"1"},{"id":"2"}]', [{ id: '1' }, { id: '2' }]],
+    ['nothing', undefined, []],
+    ['text that is not JSON', '[{"id":', []],
+    ['an object instead of a list', '{"id":"1"}', []],
+  ])('reads back %s as the saved queue', async (_case, stored, queue) => {
+    if (stored !== undefined) fakes.storage.setString(STORAGE_KEYS.FRONTEND_LOG, stored);
+    await expect(readSavedLogQueue()).resolves.toEqual(queue);
+  });
+
+  it('writes the queue under "frontend-log" as JSON', async () => {
+    saveLogQueue([{ id: 'a' }]);
+    await Promise.resolve();
+    expect(fakes.storage.getString('frontend-log')).toBe('[{"id":"a"}]');
+  });
+});

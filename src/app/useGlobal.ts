@@ -1,0 +1,133 @@
+import type { Dayjs } from 'dayjs';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { initI18n } from '@/i18n';
+import { platform, type AppStateName, type Unsubscribe } from '@/platform';
+import { getSystemConfig, initUpdater } from '@/stores';
+import {
+  appHelper,
+  frontendLog,
+  initAD,
+  OneSignalConfig,
+  startDeviceRegistration,
+  type DeviceRegistration,
+} from '@/telemetry';
+import { logger } from '@/utils/logger';
+import { getSystemTimezoneMoment } from '@/utils/time';
+
+import { foregroundChange, resumeMessage, routeLogName } from './globalEvents';
+import {
+  addStackStateListener,
+  type navigationRef as NavigationRefValue,
+  type StackRoute,
+} from './navigation';
+
+type NavigationRef = typeof NavigationRefValue;
+
+interface GlobalSession {
+  previousAppState: AppStateName;
+  /** When the app last left the foreground; at first, when initialisation ran. */
+  leftForegroundAt: Dayjs;
+  registration: DeviceRegistration;
+  /** What the start-up steps set up and the root scene's going away undoes. */
+  teardown: Unsubscribe[];
+}
+
+function logSystem(content: string): void {
+  frontendLog.log({ level: 'INFO', category: 'system', content });
+}
+
+function onStackState(routes: StackRoute[] | undefined): void {
+  const top = routes?.[routes.length - 1];
+  if (!top) {
+    logger.debug('[useGlobal] Failed to get navigation state');
+    return;
+  }
+  let logged: ReturnType<typeof routeLogName>;
+  try {
+    logged = routeLogName(top);
+  } catch {
+    logger.debug('Failed to get log route name.');
+    logged = { name: top.name };
+  }
+  frontendLog.setDefaultLogData({ latest_route: logged.name });
+  appHelper.ga.logScreenView(logged.name, logged.target).catch((error: unknown) => {
+    logger.debug('[useGlobal] screen view failed', error);
+  });
+  logger.debug('[useGlobal] 導向頁面', logged.name, logged.target);
+}
+
+function onAppState(session: GlobalSession, next: AppStateName): void {
+  logSystem(`App state: ${next}`);
+  const previous = session.previousAppState;
+  const change = foregroundChange(previous, next);
+  if (change === 'left') {
+    session.leftForegroundAt = getSystemTimezoneMoment();
+  } else if (change === 'returned') {
+    session.registration.syncDeviceInfoToUss().catch((error: unknown) => {
+      logger.debug('[useGlobal] syncDeviceInfoToUss failed', error);
+    });
+    const secondsAway = getSystemTimezoneMoment().diff(session.leftForegroundAt) / 1000;
+    platform.errorMonitor.addBreadcrumb({
+      type: 'debug',
+      category: 'AppState',
+      message: resumeMessage(next, previous, secondsAway),
+    });
+  }
+  session.previousAppState = next;
+}
+
+/**
+ * The global initialisation that the root scene runs once while it is built: it starts the other
+ * subsystems in their order and watches screen changes and the app's state for the app's life.
+ */
+export function useGlobal(): { init(options: { navigationRef: NavigationRef }): void } {
+  const session = useRef<GlobalSession | undefined>(undefined);
+
+  const init = ({ navigationRef }: { navigationRef: NavigationRef }) => {
+    if (session.current) return;
+    initI18n('vi_VN');
+    logger.debug('[useGlobal] initState');
+    logger.debug('[useGlobal] initEvent');
+    const registration = startDeviceRegistration();
+    session.current = {
+      previousAppState: platform.appState.current(),
+      leftForegroundAt: getSystemTimezoneMoment(),
+      registration,
+      teardown: [registration.stop],
+    };
+    session.current.teardown.push(initUpdater());
+    session.current.teardown.push(OneSignalConfig.init());
+    session.current.teardown.push(OneSignalConfig.navigateByNotification({ navigationRef }));
+    // After the current step of start-up has finished.
+    const ads = setTimeout(initAD, 0);
+    session.current.teardown.push(() => clearTimeout(ads));
+  };
+
+  // Once, right after the root scene is first laid out.
+  useLayoutEffect(() => {
+    if (!session.current) return;
+    platform.splashScreen.hide().catch((error: unknown) => {
+      logger.debug('[useGlobal] hiding the splash screen failed', error);
+    });
+    getSystemConfig('app_all_system').catch((error: unknown) => {
+      logger.debug('[useGlobal] app_all_system fetch failed', error);
+    });
+    logSystem('Open app');
+  }, []);
+
+  // Once the root scene is first drawn, until it goes away.
+  useEffect(() => {
+    const current = session.current;
+    if (!current) return undefined;
+    const removeStackListener = addStackStateListener(onStackState);
+    const removeAppStateListener = platform.appState.subscribe((next) => onAppState(current, next));
+    return () => {
+      removeStackListener();
+      removeAppStateListener();
+      current.teardown.forEach((undo) => undo());
+    };
+  }, []);
+
+  return { init };
+}
