@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
 import { AlertManager, AlertUpdateApp, FullScreenLoader, Loading, Toast } from '@/components';
-import { appHelper } from '@/telemetry';
+import { appHelper, fireAndForget } from '@/telemetry';
 
 import { CurrentStatusBar } from './CurrentStatusBar';
 import { navigationRef } from './navigation';
@@ -22,7 +22,11 @@ export function RootScene() {
       <CurrentStatusBar />
       <NavigationContainer
         ref={navigationRef}
-        onReady={() => appHelper.sentryio.registerNavigationContainer(navigationRef)}
+        onReady={() =>
+          fireAndForget('[RootScene] navigation tracking failed', () =>
+            appHelper.sentryio.registerNavigationContainer(navigationRef),
+          )
+        }
       >
         <MainRoutes />
       </NavigationContainer>

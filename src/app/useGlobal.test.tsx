@@ -172,6 +172,17 @@ describe('useGlobal', () => {
     ]);
   });
 
+  it('goes on when the error monitor fails', () => {
+    fakes.errorMonitor.addBreadcrumb = () => {
+      throw new Error('monitor unavailable');
+    };
+    render(<Root />);
+    for (const state of ['background', 'active', 'background', 'active'] as const) {
+      act(() => fakes.appState.change(state));
+    }
+    expect(mockSync).toHaveBeenCalledTimes(2);
+  });
+
   it('lets go of the app state and the device registration when the root scene goes away', () => {
     const view = render(<Root />);
     expect(fakes.appState.listenerCount).toBe(1);

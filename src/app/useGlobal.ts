@@ -6,6 +6,7 @@ import { platform, type AppStateName, type Unsubscribe } from '@/platform';
 import { getSystemConfig, initUpdater } from '@/stores';
 import {
   appHelper,
+  fireAndForget,
   frontendLog,
   initAD,
   OneSignalConfig,
@@ -51,9 +52,9 @@ function onStackState(routes: StackRoute[] | undefined): void {
     logged = { name: top.name };
   }
   frontendLog.setDefaultLogData({ latest_route: logged.name });
-  appHelper.ga.logScreenView(logged.name, logged.target).catch((error: unknown) => {
-    logger.debug('[useGlobal] screen view failed', error);
-  });
+  fireAndForget('[useGlobal] screen view failed', () =>
+    appHelper.ga.logScreenView(logged.name, logged.target),
+  );
   logger.debug('[useGlobal] 導向頁面', logged.name, logged.target);
 }
 
@@ -68,11 +69,13 @@ function onAppState(session: GlobalSession, next: AppStateName): void {
       logger.debug('[useGlobal] syncDeviceInfoToUss failed', error);
     });
     const secondsAway = getSystemTimezoneMoment().diff(session.leftForegroundAt) / 1000;
-    platform.errorMonitor.addBreadcrumb({
-      type: 'debug',
-      category: 'AppState',
-      message: resumeMessage(next, previous, secondsAway),
-    });
+    fireAndForget('[useGlobal] breadcrumb failed', () =>
+      platform.errorMonitor.addBreadcrumb({
+        type: 'debug',
+        category: 'AppState',
+        message: resumeMessage(next, previous, secondsAway),
+      }),
+    );
   }
   session.previousAppState = next;
 }
