@@ -13,6 +13,8 @@ import {
   FIRST_TASK_DELAY_MS,
   initUpdater,
   releaseDelayHolds,
+  runCodePush,
+  runTask,
   useUpdaterStore,
 } from './updater';
 
@@ -214,5 +216,62 @@ describe('initUpdater', () => {
     await jest.advanceTimersByTimeAsync(10 * FIRST_TASK_DELAY_MS);
     expect(useUpdaterStore.getState().tasks).toEqual([]);
     expect(useAlerUpdateAppStore.getState().visible).toBe(false);
+  });
+});
+
+describe('the over-the-air task', () => {
+  let fakes: FakePlatform;
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes);
+    log.mockClear();
+    useUpdaterStore.setState({ tasks: ['CODE_PUSH'], executedTasks: [], codepushProgress: 0 });
+  });
+
+  it('with hot deploy off marks the bundle good and moves on', async () => {
+    configure({ ...due, hot_deploy: false });
+    await runCodePush();
+    expect(fakes.overTheAir.recorder.callsOf('notifyAppReady')).toHaveLength(1);
+    expect(fakes.overTheAir.recorder.callsOf('sync')).toHaveLength(0);
+    expect(logged()).toEqual(['Before trigger code push, hot deploy config: false']);
+    expect(useUpdaterStore.getState().tasks).toEqual([]);
+  });
+
+  it('with hot deploy on installs at once, keeps the download share and logs each step', async () => {
+    configure({ ...due, hot_deploy: true });
+    fakes.overTheAir.progress = [
+      [10, 30],
+      [30, 30],
+    ];
+    fakes.overTheAir.outcome = 'installed';
+    await runCodePush();
+    expect(fakes.overTheAir.recorder.callsOf('sync')).toEqual([
+      [{ installImmediately: true, rollbackRetryMaxAttempts: 50, rollbackRetryDelayMs: HOUR }],
+    ]);
+    expect(useUpdaterStore.getState().codepushProgress).toBe(100);
+    expect(logged()).toEqual([
+      'Before trigger code push, hot deploy config: true',
+      'After trigger code push, installing code push update',
+      'Code push installed',
+    ]);
+    // As defined, the task is not finished afterwards.
+    expect(useUpdaterStore.getState().tasks).toEqual(['CODE_PUSH']);
+  });
+
+  it('logs a failed sync', async () => {
+    configure({ ...due, hot_deploy: true });
+    fakes.overTheAir.outcome = new Error('no network');
+    await runCodePush();
+    expect(logged()[1]).toMatch(/^codePush\.sync Error: .*no network/);
+  });
+
+  it('ends a task at once when its kind is listed as executed', () => {
+    useUpdaterStore.setState({
+      tasks: ['CODE_PUSH', 'STORE_UPDATE'],
+      executedTasks: ['CODE_PUSH', 'STORE_UPDATE'],
+    });
+    runTask();
+    expect(useUpdaterStore.getState().tasks).toEqual([]);
+    expect(fakes.overTheAir.recorder.calls).toEqual([]);
   });
 });

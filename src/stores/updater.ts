@@ -1,7 +1,7 @@
 import { platform, type PlatformName } from '@/platform';
 import { BuildConstants } from '@/app';
 import { t } from '@/i18n';
-import { frontendLog } from '@/telemetry';
+import { frontendLog, serializeFailure } from '@/telemetry';
 import { checkVersionMeets, getStoreUrl, RNVersionInfo } from '@/utils/appVersion';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
@@ -211,9 +211,7 @@ export async function runCodePush(): Promise<void> {
         }),
     );
   } catch (error) {
-    logSystem(
-      `codePush.sync Error: ${JSON.stringify(error, Object.getOwnPropertyNames(error ?? {}))}`,
-    );
+    logSystem(`codePush.sync Error: ${serializeFailure(error)}`);
   }
 }
 
