@@ -2,8 +2,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { SimState } from './state';
 
-/** The credential the simulator's collector accepts unless `SIM_COLLECTOR_CREDENTIAL` says another. */
-export const SIM_COLLECTOR_CREDENTIAL_DEFAULT = 'simulator:simulator';
+import simulatorDefaults from './defaults.json';
+
+/**
+ * The credential the simulator's collector accepts unless `SIM_COLLECTOR_CREDENTIAL` says another;
+ * the simulator's web build is given the same one as its collector setting.
+ */
+export const SIM_COLLECTOR_CREDENTIAL_DEFAULT: string = simulatorDefaults.collectorCredential;
 
 /**
  * The stand-ins of the two collectors: the test one, which dev and sit builds use, and the

@@ -39,9 +39,8 @@ export const REFUSALS = {
   expiredToken: () => new AccountRefusal('10030', 401, 'the bearer token has expired'),
   unsupportedProvider: () => new AccountRefusal('10403', 400, 'the provider is not supported'),
   badProviderToken: () => new AccountRefusal('10105', 400, 'the provider token is not valid'),
-  boundElsewhere: (provider: Provider) =>
-    // The Google case has its own text in the app ("this Google account is bound to another").
-    new AccountRefusal(provider === 'google' ? '010411' : '10402', 400, 'bound to another account'),
+  // The backend's one code for a provider account that already belongs to another account.
+  boundElsewhere: () => new AccountRefusal('010411', 400, 'bound to another account'),
   providerTaken: () => new AccountRefusal('10107', 400, 'the account already has this provider'),
   badDisplayName: () => new AccountRefusal('10407', 400, 'the display name is not valid'),
   duplicateDisplayName: () =>
@@ -139,7 +138,7 @@ export class SimAccounts {
   bind(account: SimAccount, identity: ProviderIdentity): void {
     const owner = this.byProvider.get(providerKey(identity));
     if (owner === account.username) return;
-    if (owner) throw REFUSALS.boundElsewhere(identity.provider);
+    if (owner) throw REFUSALS.boundElsewhere();
     if (account.socials[identity.provider]) throw REFUSALS.providerTaken();
     this.link(account, identity);
   }

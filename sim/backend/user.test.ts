@@ -106,7 +106,7 @@ describe('OAuth login and binding', () => {
 
   it.each([
     ['google', 'google-bound-elsewhere', '010411'],
-    ['facebook', 'f-owned', '10402'],
+    ['facebook', 'f-owned', '010411'],
   ])('refuses to bind a %s account that belongs to another account', async (type, id, code) => {
     await oauth('login', type, token(type as Provider, id));
     const account = await guest();

@@ -13,7 +13,7 @@ import {
 import { t, useI18nStore } from '@/i18n';
 import { useSystemStore } from '@/stores';
 import { limitedScale } from '@/utils/layout';
-import { openUrl } from '@/webview';
+import { openUrl } from '@/utils/openUrl';
 
 const background = require('@/assets/img/bg/error_bg.png');
 const errorPicture = require('@/assets/img/icons/error_page.png');

@@ -190,7 +190,7 @@ describe('Facebook', () => {
     });
     expect(await facebookBind()).toBe(false);
     expect(alerts()).toEqual([
-      expect.objectContaining({ code: '10402', message: t('system.client_code.10402') }),
+      expect.objectContaining({ code: '010411', message: t('system.client_code.010411') }),
     ]);
     expect(context.logs.map((log) => log.category)).toEqual(['oauth api']);
     expect(bindEvents().analytics).toEqual([['auth_bindOAuth', { oauth: 'facebook' }]]);

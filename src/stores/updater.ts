@@ -7,7 +7,7 @@ import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
 import { getSystemTimezoneMoment } from '@/utils/time';
-import { openUrl } from '@/webview';
+import { openUrl } from '@/utils/openUrl';
 
 import { useSystemStore, type AppUpdateEntry } from './system';
 import { openAlerUpdateApp } from './updatePrompt';

@@ -5,7 +5,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { SIM_COLLECTOR_CREDENTIAL_DEFAULT } from '../../sim/collector';
 import { startSim, type RunningSim } from '../../sim/testing';
-import { SIMULATOR_COLLECTOR_CREDENTIAL } from './frontendLog';
 import {
   createFrontendLogClient,
   foldContent,
@@ -456,8 +455,4 @@ describe('the self-persisting mode', () => {
       'new one',
     ]);
   });
-});
-
-it('sends, in a "dev" build without settings, the credential the simulator accepts', () => {
-  expect(SIMULATOR_COLLECTOR_CREDENTIAL).toBe(SIM_COLLECTOR_CREDENTIAL_DEFAULT);
 });

@@ -1,4 +1,4 @@
-export { frontendLog, SIMULATOR_COLLECTOR_CREDENTIAL } from './frontendLog';
+export { frontendLog } from './frontendLog';
 export { createFrontendLogClient, QueueArray } from './frontendLogClient';
 export type {
   FrontendLogClient,

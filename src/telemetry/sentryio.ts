@@ -56,7 +56,11 @@ export class SentryIOHelper {
   }
 
   registerNavigationContainer(container: unknown): void {
-    platform.errorMonitor.registerNavigationContainer(container);
+    try {
+      platform.errorMonitor.registerNavigationContainer(container);
+    } catch (error) {
+      logger.debug('[SentryIOHelper] registerNavigationContainer failed', error);
+    }
   }
 
   /** The root component under the monitor; unwrapped when the monitor cannot wrap it. */

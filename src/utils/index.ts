@@ -17,12 +17,12 @@ export { currencyFormat, floorNum, formatDisplayName, formatPrice } from './form
 export type { NumberLike } from './format';
 export { copyToClipboard } from './clipboard';
 export { delay } from './delay';
+export { openUrl } from './openUrl';
 export { checkVersionMeets, getStoreUrl, RNVersionInfo } from './appVersion';
 // Offered here for the whole app by the lobby host and the ads module.
 export {
   encode,
   getUrlParams,
-  openUrl,
   transformStyleParams,
   transformWebviewParams,
   urlQueryBuilder,

@@ -21,6 +21,7 @@ import {
 } from '@/stores';
 import { appHelper, frontendLog, showRewardedAd } from '@/telemetry';
 import { logger } from '@/utils/logger';
+import { openUrl } from '@/utils/openUrl';
 
 import { MALFORMED, parseBridgeMessage, type InboundMessage } from './bridgeInbound';
 import {
@@ -32,7 +33,7 @@ import {
 } from './bridgeRecords';
 import { trustAddress } from './trust';
 import type { LobbyItem, WebviewNavigateParams } from './types';
-import { openUrl, WebviewItemToNavigateParams } from './urlParams';
+import { WebviewItemToNavigateParams } from './urlParams';
 
 /** What the bridge needs of the web view screen whose page posted the message. */
 export interface BridgeScreen {

@@ -42,10 +42,11 @@ export { useAppEventForWebview } from './useAppEventForWebview';
 export type { WebviewPoster } from './useAppEventForWebview';
 export {
   getUrlParams,
-  openUrl,
   transformStyleParams,
   transformWebviewParams,
   urlQueryBuilder,
   WebviewItemToNavigateParams,
   WebviewUrlDynamicParams,
 } from './urlParams';
+// The lobby host's URL helpers include opening an address outside the app.
+export { openUrl } from '@/utils/openUrl';

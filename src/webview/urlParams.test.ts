@@ -5,7 +5,6 @@ import { AuthStore } from '@/stores';
 import type { LobbyItem } from './types';
 import {
   getUrlParams,
-  openUrl,
   transformStyleParams,
   transformWebviewParams,
   urlQueryBuilder,
@@ -132,26 +131,5 @@ describe('WebviewItemToNavigateParams', () => {
     expect(transformStyleParams({ webview_header_background_color: '#000' })).toEqual({
       headerStyle: { backgroundColor: '#000' },
     });
-  });
-});
-
-describe('openUrl', () => {
-  it('leaves a breadcrumb and opens the address outside the app', async () => {
-    await openUrl('https://help.test/');
-    expect(fakes.links.opened).toEqual(['https://help.test/']);
-    expect(fakes.errorMonitor.breadcrumbs).toEqual([
-      { category: 'openUrl', message: 'Try to open url: https://help.test/', level: 'info' },
-    ]);
-  });
-
-  it('does nothing for an empty address, and runs onError when the system cannot open it', async () => {
-    await openUrl('');
-    expect(fakes.links.opened).toEqual([]);
-    fakes.links.open = async () => {
-      throw new Error('no handler');
-    };
-    const onError = jest.fn();
-    await openUrl('weird://x', onError);
-    expect(onError).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,6 @@
 import { BuildConstants } from '@/app';
 import { platform } from '@/platform';
 import { AuthStore } from '@/stores';
-import { logger } from '@/utils/logger';
 
 import type {
   LobbyItem,
@@ -116,20 +115,4 @@ export function urlQueryBuilder(record: Record<string, unknown>): string {
   return Object.entries(record)
     .map(([key, value]) => `${key}=${String(value)}`)
     .join('&');
-}
-
-/** Opens an address outside the app, with the system's handler for it. */
-export async function openUrl(url: string | undefined | null, onError?: () => void): Promise<void> {
-  if (!url) return;
-  platform.errorMonitor.addBreadcrumb({
-    category: 'openUrl',
-    message: `Try to open url: ${url}`,
-    level: 'info',
-  });
-  try {
-    await platform.links.open(url);
-  } catch (error) {
-    logger.debug(`Open url error: ${JSON.stringify(error)}`);
-    onError?.();
-  }
 }

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { t, useI18nStore } from '@/i18n';
 import { useSystemStore } from '@/stores';
 import { limitedScale } from '@/utils/layout';
-import { openUrl } from '@/webview';
+import { openUrl } from '@/utils/openUrl';
 
 const icon = require('@/assets/img/icons/customer_service.png');
 
