@@ -61,3 +61,23 @@ function fill(text: string, values: TranslationValues): string {
   }
   return filled;
 }
+
+/** A table's own texts for some leaves of another table's tree. */
+export type TableOverlay<T> = {
+  readonly [Name in keyof T]?: T[Name] extends string | readonly string[]
+    ? T[Name] | string
+    : TableOverlay<T[Name]>;
+};
+
+/** `base` with the leaves that `overlay` names replaced; groups are merged member by member. */
+export function overlayTable<T extends object>(base: T, overlay: TableOverlay<T>): T {
+  const merged = { ...base } as Record<string, unknown>;
+  for (const [name, value] of Object.entries(overlay)) {
+    const current = (base as Record<string, unknown>)[name];
+    merged[name] =
+      isGroup(current as TranslationNode) && isGroup(value as TranslationNode)
+        ? overlayTable(current as object, value as TableOverlay<object>)
+        : value;
+  }
+  return merged as T;
+}
