@@ -1,6 +1,7 @@
 import { API } from '@/api';
 import { t } from '@/i18n';
 import { frontendLog, TRACK_EVENT_KEYS } from '@/telemetry';
+import { TimeHelper } from '@/utils/time';
 
 import {
   alerts,
@@ -370,9 +371,15 @@ describe('the active-user rule', () => {
     expect(stored().userData).toEqual({ active_3_day: true });
   });
 
-  it('sends nothing for an account not yet three days old', async () => {
+  it('sends nothing for an account not yet three days old, by the device clock', async () => {
     await guestCreatedAgo(3 * DAY - 60_000);
-    await fetchUserProfile();
+    // A server clock a day ahead does not age the account.
+    TimeHelper.instance.timeDiff = DAY;
+    try {
+      await fetchUserProfile();
+    } finally {
+      TimeHelper.instance.timeDiff = 0;
+    }
     expect(attributionTokens()).toEqual([]);
     expect(state().userData).toEqual({});
   });

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import {
   getUserProfile,
   getUserWallet,
@@ -333,11 +335,8 @@ export function checkActiveUser(): void {
     return;
   }
   try {
-    const age = getSystemTimezoneMoment().diff(
-      getSystemTimezoneMoment(userProfile.createdAt),
-      'day',
-      true,
-    );
+    // Measured on the device clock, not the server-corrected one: the rule is the device's own.
+    const age = dayjs(Date.now()).diff(getSystemTimezoneMoment(userProfile.createdAt), 'day', true);
     if (!(age > ACTIVE_USER_DAYS)) {
       logger.debug('[AuthStore] active_3_day - 尚未超過三天');
       return;
