@@ -13,3 +13,7 @@ export const frontendLog = createFrontendLogClient({
   },
   credential: buildSettings.logCollectorCredential,
 });
+
+// The operations as free functions as well. They are the client's own functions, not wrappers, so
+// that a record's call stack still begins with the caller of `log`.
+export const { init, log, setDefaultLogData, setHeaders, setSchedule } = frontendLog;

@@ -1,4 +1,4 @@
-export { frontendLog } from './frontendLog';
+export { frontendLog, init, log, setDefaultLogData, setHeaders, setSchedule } from './frontendLog';
 export { createFrontendLogClient, QueueArray } from './frontendLogClient';
 export type {
   FrontendLogClient,
