@@ -1,4 +1,5 @@
 import type { TranslationTree } from './table';
+import { vi_VN } from './vi_VN';
 
 // The redeem, user-agreement and guest-binding texts are the operator's Vietnamese copy in every
 // table, this one included.
@@ -185,43 +186,17 @@ export const zh_TW: TranslationTree = {
     modify_display_name_check: '確定要修改暱稱嗎？',
     confirm: '確認',
   },
-  redeemAlert: {
-    error: {
-      title: 'Đổi thưởng thất bại',
-      content: 'Đã xảy ra lỗi khi đổi thưởng, vui lòng thử lại sau.',
-      confirmButton: 'Đóng',
-    },
-    receiveGoldCoins: {
-      title: 'Nhận Xu thành công',
-      content: '',
-      confirmButton: 'Xác Nhận',
-    },
-    insufficientBalance: {
-      title: 'Số dư không đủ',
-      content: 'Số Xu của bạn không đủ để đổi phần thưởng này.',
-      confirmButton: 'Nạp ngay',
-    },
-  },
-  userAgreement: {
-    openingText: 'Bằng việc đăng nhập, bạn đồng ý với ',
-    userAgreementText: 'Điều khoản người dùng',
-    privacyPolicyText: 'Chính sách bảo mật',
-    andText: ' và ',
-  },
+  redeemAlert: vi_VN.redeemAlert,
+  userAgreement: vi_VN.userAgreement,
   oauth: {
     google: '使用 Google 登入',
   },
   guest: {
-    oauthButtonText: 'Chơi với tư cách khách',
-    alert: {
-      title: 'Lưu ý',
-      message:
-        'Bạn đang chơi bằng tài khoản khách. Hãy liên kết tài khoản của mình để không bị mất dữ liệu khi đổi hoặc cài lại thiết bị.',
-      button: 'Liên kết ngay',
-    },
+    oauthButtonText: vi_VN.guest.oauthButtonText,
+    alert: vi_VN.guest.alert,
     notBound: {
-      title: 'Tài khoản chưa liên kết',
-      binding: 'Liên kết tài khoản',
+      title: vi_VN.guest.notBound.title,
+      binding: vi_VN.guest.notBound.binding,
       linkAccountsLinkText: '立即綁定',
       linkAccountsText: '您尚未綁定帳號，綁定後可保護您的遊戲資料，並在其他裝置登入。',
     },
