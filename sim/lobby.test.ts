@@ -25,3 +25,22 @@ describe('the sample pages', () => {
     expect(response.headers.get('location')).toBe('/lobby/?app_param=abc&t=1');
   });
 });
+
+describe('addresses the simulator does not serve', () => {
+  it('serves the customer-service page that the seeded configuration names', async () => {
+    const cs = (await sim.call('GET', '/__sim/config')).json().urls.cs as string;
+    const response = await fetch(cs, { headers: { accept: 'text/html' } });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('Customer service');
+  });
+
+  it.each([
+    ['a page', 'text/html', /text\/html/, 'Not found'],
+    ['anything else', 'application/json', /json/, '"not found"'],
+  ])('answers 404 for %s at an unknown path', async (_case, accept, type, text) => {
+    const response = await sim.call('GET', '/nowhere/page?x=1', { headers: { accept } });
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(response.text).toContain(text);
+  });
+});

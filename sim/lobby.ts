@@ -8,6 +8,8 @@ const PUBLIC = join(__dirname, 'public');
 const PAGES: Record<string, string> = {
   '/lobby/': 'lobby/index.html',
   '/games/sample/': 'games/sample/index.html',
+  // The customer-service page that the seeded configuration names as `urls.cs`.
+  '/blog/zylop-cs/': 'cs/index.html',
 };
 
 /**

@@ -40,17 +40,6 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
       wildcard: false,
       index: ['index.html'],
     });
-    // The app is a single page: any other address of the app itself gets its page.
-    app.setNotFoundHandler((request, reply) => {
-      if (
-        request.method === 'GET' &&
-        !request.url.startsWith('/__sim/') &&
-        !request.url.startsWith('/proxy/')
-      ) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'not found' });
-    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -58,5 +47,29 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
         .send('<p>The app is not built yet: run <code>npm run build:web</code>, then reload.</p>'),
     );
   }
+  // The app is one page at the root. Any other address answers 404, so that an address the
+  // configuration names but the simulator does not serve shows as missing instead of opening the
+  // app inside itself.
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && /text\/html/.test(request.headers.accept ?? '');
+    if (wantsPage) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(notFoundPage(request.url.split('?')[0]));
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
   return { app, state };
+}
+
+function notFoundPage(path: string): string {
+  const escaped = path.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return (
+    '<!doctype html><meta charset="utf-8"><title>Not found</title>' +
+    '<body style="font: 14px system-ui, sans-serif; padding: 16px">' +
+    `<h1 style="font-size: 18px">Not found</h1><p>The simulator serves nothing at <code>${escaped}</code>.</p>` +
+    '<p>Its pages: <a href="/lobby/">/lobby/</a>, <a href="/games/sample/">/games/sample/</a>, ' +
+    '<a href="/blog/zylop-cs/">/blog/zylop-cs/</a>; its test interface lives under /__sim/.</p></body>'
+  );
 }
