@@ -1,5 +1,7 @@
 // Imported first by the simulator entry, so that every app module finds its ports on load.
 import { installPlatform } from './platform';
-import { createWebPlatform } from './web';
+import { createWebPlatform, installPhoneWindow } from './web';
 
+// Before any screen reads a size, so that the app is laid out for the phone, not the browser.
+installPhoneWindow();
 installPlatform(createWebPlatform());

@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { phoneScreenSize, STATUS_BAR_HEIGHT, statusBarTakesSpace } from './phoneWindow';
 import { simulatorDevice, type SimulatorDeviceState } from './simulatorDevice';
 
-const PHONE_WIDTH = 390;
-const PHONE_HEIGHT = 844;
-const STATUS_BAR_HEIGHT = 24;
+const BEZEL = 10;
 
 function useSimulatorDevice(): SimulatorDeviceState {
   const [state, setState] = useState(simulatorDevice.state);
@@ -18,15 +17,18 @@ export function SimulatorFrame({ children }: { children: ReactNode }) {
   const device = useSimulatorDevice();
   const background = device.appState !== 'active';
   const lightContent = device.barStyle === 'light-content';
+  const running = !background && device.exited === 'no';
+  const screenSize = phoneScreenSize(device);
   return (
     <View style={styles.desk}>
-      <View style={styles.phone} testID="sim-phone">
-        <View
-          style={[
-            styles.screen,
-            !device.statusBarTranslucent && !device.statusBarHidden && styles.belowBar,
-          ]}
-        >
+      <View
+        style={[
+          styles.phone,
+          { width: screenSize.width + 2 * BEZEL, height: screenSize.height + 2 * BEZEL },
+        ]}
+        testID="sim-phone"
+      >
+        <View style={[styles.screen, statusBarTakesSpace(device) && styles.belowBar]}>
           {children}
         </View>
         {!device.statusBarHidden && (
@@ -71,7 +73,8 @@ export function SimulatorFrame({ children }: { children: ReactNode }) {
         <Pressable
           testID="sim-back"
           accessibilityLabel="Hardware back button"
-          style={styles.controlButton}
+          style={[styles.controlButton, !running && styles.disabled]}
+          disabled={!running}
           onPress={() => simulatorDevice.pressBack()}
         >
           <Text>◁ Back</Text>
@@ -81,6 +84,7 @@ export function SimulatorFrame({ children }: { children: ReactNode }) {
           <Switch
             testID="sim-background"
             value={background}
+            disabled={device.exited !== 'no'}
             onValueChange={(toBackground) =>
               simulatorDevice.setAppState(toBackground ? 'background' : 'active')
             }
@@ -105,11 +109,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   phone: {
-    width: PHONE_WIDTH,
-    height: PHONE_HEIGHT,
-    maxHeight: '92%' as unknown as number,
     borderRadius: 28,
-    borderWidth: 10,
+    borderWidth: BEZEL,
     borderColor: '#111',
     overflow: 'hidden',
     backgroundColor: '#fff',
@@ -145,6 +146,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
   },
+  disabled: { opacity: 0.4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   controlLabel: { color: '#eee' },
   hint: { color: '#ccc', fontSize: 12 },

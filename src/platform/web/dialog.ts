@@ -1,3 +1,5 @@
+import { simulatorDevice } from './simulatorDevice';
+
 /**
  * The simulator draws the outside services (share sheet, sign-in chooser, purchase sheet, ads) as
  * small dialogs over the page, built straight in the DOM so that adapters need no React tree.
@@ -8,25 +10,71 @@ export interface DialogChoice<T> {
   testId: string;
 }
 
+/**
+ * The layer that a system dialog covers: the simulated phone's screen, as on a phone, or the whole
+ * page where no phone is drawn.
+ */
+export function phoneOverlayHost(): HTMLElement {
+  return document.querySelector<HTMLElement>('[data-testid="sim-phone"]') ?? document.body;
+}
+
+/**
+ * Covers the phone with a dialog layer until `close` is called. The hardware back button goes to
+ * `onBack` while the layer is up, before the app sees it, as a phone's system dialog takes it.
+ */
+export function openPhoneLayer(
+  testId: string,
+  onBack: () => void,
+): {
+  layer: HTMLDivElement;
+  close: () => void;
+} {
+  const layer = document.createElement('div');
+  layer.setAttribute('data-testid', testId);
+  layer.setAttribute('role', 'dialog');
+  const host = phoneOverlayHost();
+  Object.assign(layer.style, {
+    position: host === document.body ? 'fixed' : 'absolute',
+    inset: '0',
+    background: 'rgba(0,0,0,0.45)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: '2147483647',
+    fontFamily: 'system-ui, sans-serif',
+  });
+  const stopBack = simulatorDevice.onBackPress(() => {
+    onBack();
+    return true;
+  });
+  host.appendChild(layer);
+  return {
+    layer,
+    close: () => {
+      stopBack();
+      layer.remove();
+    },
+  };
+}
+
+/**
+ * A dialog of choices. Back picks `backValue`, as Back cancels a system dialog; without one, Back
+ * leaves the dialog up.
+ */
 export function showDialog<T>(options: {
   title: string;
   body?: string;
   testId: string;
   choices: DialogChoice<T>[];
+  backValue?: T;
 }): Promise<T> {
   return new Promise((resolve) => {
-    const backdrop = document.createElement('div');
-    backdrop.setAttribute('data-testid', options.testId);
-    backdrop.setAttribute('role', 'dialog');
-    Object.assign(backdrop.style, {
-      position: 'fixed',
-      inset: '0',
-      background: 'rgba(0,0,0,0.45)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      zIndex: '2147483647',
-      fontFamily: 'system-ui, sans-serif',
+    const finish = (value: T) => {
+      close();
+      resolve(value);
+    };
+    const { layer: backdrop, close } = openPhoneLayer(options.testId, () => {
+      if ('backValue' in options) finish(options.backValue as T);
     });
     const box = document.createElement('div');
     Object.assign(box.style, {
@@ -63,13 +111,9 @@ export function showDialog<T>(options: {
         cursor: 'pointer',
         fontSize: '14px',
       });
-      button.addEventListener('click', () => {
-        backdrop.remove();
-        resolve(choice.value);
-      });
+      button.addEventListener('click', () => finish(choice.value));
       box.appendChild(button);
     }
     backdrop.appendChild(box);
-    document.body.appendChild(backdrop);
   });
 }

@@ -74,6 +74,7 @@ export function createSimulatedGoogleSignIn(): GoogleSignInPort {
             testId: `sim-google-${failure.code.toLowerCase().replace(/_/g, '-')}`,
           })),
         ],
+        backValue: { failure: 'SIGN_IN_CANCELLED' },
       });
       if ('failure' in choice) {
         const failure = GOOGLE_FAILURES.find((entry) => entry.code === choice.failure)!;
@@ -115,6 +116,7 @@ export function createSimulatedFacebookLogin(): FacebookLoginPort {
           { label: 'Log in without a token', value: 'no-token', testId: 'sim-facebook-no-token' },
           { label: 'Fail: login error', value: 'error', testId: 'sim-facebook-error' },
         ],
+        backValue: 'cancel',
       });
       if (choice === 'cancel') return { isCancelled: true };
       if (choice === 'error') throw new Error('Facebook login failed');

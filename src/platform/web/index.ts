@@ -43,6 +43,7 @@ export function createWebPlatform(): Platform {
   };
 }
 
+export { installPhoneWindow } from './phoneWindow';
 export { simulatorDevice } from './simulatorDevice';
 export { SimulatorFrame } from './SimulatorFrame';
-export { showDialog } from './dialog';
+export { openPhoneLayer, showDialog } from './dialog';

@@ -67,8 +67,12 @@ class SimulatorDevice {
     };
   }
 
-  /** The frame's back button: newest handler first, and the system's default when none takes it. */
+  /**
+   * The frame's back button: newest handler first, and the system's default when none takes it.
+   * Like a phone's, it reaches the app only while the app is in front.
+   */
   pressBack(): void {
+    if (this.current.appState !== 'active' || this.current.exited !== 'no') return;
     for (const handler of [...this.backHandlers].reverse()) {
       if (handler()) return;
     }

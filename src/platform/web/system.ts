@@ -48,6 +48,7 @@ export const simulatedShare: SharePort = {
         { label: 'Share', value: 'shared' as const, testId: 'sim-share-confirm' },
         { label: 'Cancel', value: 'dismissed' as const, testId: 'sim-share-cancel' },
       ],
+      backValue: 'dismissed' as const,
     }),
 };
 
