@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './settings.config';
+import { versionFacts } from './version.config';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
@@ -8,17 +9,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'zylop_mobile',
     slug: 'zylop_mobile',
-    version: '1.6.0',
+    version: versionFacts.displayVersion,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     platforms: ['android', 'ios', 'web'],
     android: {
       package: 'com.zylop.mobile',
-      versionCode: 47,
+      versionCode: versionFacts.internalVersion,
     },
     ios: {
       bundleIdentifier: 'com.zylop.mobile',
-      buildNumber: '47',
+      buildNumber: String(versionFacts.internalVersion),
     },
     web: {
       bundler: 'metro',

@@ -8,8 +8,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { BuildConstants } from '@/app/buildConstants';
-import { addressSetting, buildSettings } from '@/app/settings';
+import { BuildConstants } from '@/config/buildConstants';
+import { addressSetting, buildSettings } from '@/config/settings';
 import { i18nExists, t } from '@/i18n';
 import { platform } from '@/platform';
 import { frontendLog, serializeFailure } from '@/telemetry';

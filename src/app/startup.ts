@@ -5,7 +5,7 @@ import { frontendLog } from '@/telemetry';
 import { logger } from '@/utils/logger';
 import { appStorage, STORAGE_KEYS } from '@/utils/storage';
 
-import { BuildConstants } from './buildConstants';
+import { BuildConstants } from '@/config';
 
 /** Adds the device's installation id to the backend client's headers once the device tells it. */
 export async function setBasicAsyncHeaders(): Promise<void> {

@@ -1,5 +1,5 @@
 import { API } from '@/api';
-import { buildSettings } from '@/app/settings';
+import { buildSettings } from '@/config/settings';
 import { t } from '@/i18n';
 import { TRACK_EVENT_KEYS } from '@/telemetry';
 

@@ -1,5 +1,5 @@
 import { clearApiAuthorizationHeader, type OauthRequest } from '@/api';
-import { buildSettings } from '@/app/settings';
+import { buildSettings } from '@/config/settings';
 import { t } from '@/i18n';
 import { GoogleSignInFailure, platform } from '@/platform';
 import { frontendLog, serializeFailure, trackBindOAuth } from '@/telemetry';

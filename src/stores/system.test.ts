@@ -28,8 +28,8 @@ import {
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 // A production build with its addresses, and an install from outside the store.
-jest.mock('@/app/settings', () => {
-  const actual = jest.requireActual('@/app/settings');
+jest.mock('@/config/settings', () => {
+  const actual = jest.requireActual('@/config/settings');
   return {
     ...actual,
     buildSettings: {

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { getCmmConfig } from '@/api';
-import { BuildConstants } from '@/app/buildConstants';
-import { addressSetting, buildSettings } from '@/app/settings';
+import { BuildConstants } from '@/config/buildConstants';
+import { addressSetting, buildSettings } from '@/config/settings';
 import { appHelper, type SentryConfig } from '@/telemetry';
 import { checkEnableByStatus, Status, type UserTag } from '@/utils/featureStatus';
 import { logger } from '@/utils/logger';

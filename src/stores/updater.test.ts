@@ -1,4 +1,4 @@
-import { BuildConstants } from '@/app';
+import { BuildConstants } from '@/config';
 import { initI18n } from '@/i18n';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';

@@ -1,5 +1,5 @@
 import { platform, type PlatformName } from '@/platform';
-import { BuildConstants } from '@/app';
+import { BuildConstants } from '@/config';
 import { t } from '@/i18n';
 import { frontendLog, serializeFailure } from '@/telemetry';
 import { checkVersionMeets, getStoreUrl, RNVersionInfo } from '@/utils/appVersion';

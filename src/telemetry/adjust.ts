@@ -1,5 +1,5 @@
-import { BuildConstants } from '@/app/buildConstants';
-import { buildSettings } from '@/app/settings';
+import { BuildConstants } from '@/config/buildConstants';
+import { buildSettings } from '@/config/settings';
 import { platform, type AttributionEvent } from '@/platform';
 import { logger } from '@/utils/logger';
 

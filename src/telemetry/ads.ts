@@ -1,5 +1,5 @@
-import { BuildConstants } from '@/app/buildConstants';
-import { buildSettings } from '@/app/settings';
+import { BuildConstants } from '@/config/buildConstants';
+import { buildSettings } from '@/config/settings';
 import { platform } from '@/platform';
 import { logger } from '@/utils/logger';
 

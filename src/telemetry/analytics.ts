@@ -1,4 +1,4 @@
-import { BuildConstants } from '@/app/buildConstants';
+import { BuildConstants } from '@/config/buildConstants';
 import { platform } from '@/platform';
 import { logger } from '@/utils/logger';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/app/settings';
+import { buildSettings } from '@/config/settings';
 import { TimeHelper } from '@/utils/time';
 
 import { AdjustHelper } from './adjust';

@@ -1,4 +1,4 @@
-import { addressSetting, buildSettings } from '@/app/settings';
+import { addressSetting, buildSettings } from '@/config/settings';
 
 import { createFrontendLogClient } from './frontendLogClient';
 

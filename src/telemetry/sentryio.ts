@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { BuildConstants } from '@/app/buildConstants';
+import { BuildConstants } from '@/config/buildConstants';
 import { platform } from '@/platform';
 import { logger } from '@/utils/logger';
 

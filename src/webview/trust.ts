@@ -1,4 +1,4 @@
-import { addressSetting, buildSettings } from '@/app';
+import { addressSetting, buildSettings } from '@/config';
 import { SystemStore } from '@/stores';
 
 /**

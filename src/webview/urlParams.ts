@@ -1,4 +1,4 @@
-import { BuildConstants } from '@/app';
+import { BuildConstants } from '@/config';
 import { platform } from '@/platform';
 import { AuthStore } from '@/stores';
 

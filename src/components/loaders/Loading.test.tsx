@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { BuildConstants } from '@/app';
+import { BuildConstants } from '@/config';
 import { initI18n } from '@/i18n';
 import { setLoadingFlag } from '@/stores';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BuildConstants } from '@/app';
+import { BuildConstants } from '@/config';
 import { t, useI18nStore } from '@/i18n';
 import { useSystemStore } from '@/stores';
 import { limitedScale } from '@/utils/layout';

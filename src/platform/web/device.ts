@@ -1,5 +1,7 @@
 import { PixelRatio } from 'react-native';
 
+import { versionFacts } from '../../../version.config';
+
 import type { DeviceFacts, DevicePort } from '../ports';
 
 const ID_KEY = 'zylop-simulator:device-id';
@@ -26,8 +28,8 @@ export function createSimulatedDevice(storage: Storage = window.localStorage): D
     osVersion: '14',
     apiLevel: 34,
     firstInstallTime: Number(storage.getItem(`${ID_KEY}:installed`) ?? rememberInstall(storage)),
-    versionName: '1.6.0',
-    buildNumber: '47',
+    versionName: versionFacts.displayVersion,
+    buildNumber: String(versionFacts.internalVersion),
     packageName: 'com.zylop.mobile',
   };
   return {

@@ -1,5 +1,7 @@
 import { platform } from '@/platform';
 
+import { versionFacts } from '../../version.config';
+
 import { buildSettings } from './settings';
 
 export interface BuildConstantsRecord {
@@ -24,8 +26,8 @@ export const AppInfo = {
 
 /** Fixed when the build is made; read by many areas. */
 export const BuildConstants: BuildConstantsRecord = {
-  displayVersion: '1.6.0',
-  internalVersion: '47',
+  displayVersion: versionFacts.displayVersion,
+  internalVersion: String(versionFacts.internalVersion),
   apiEnvironment: buildSettings.apiEnvironment,
   // Read when asked: the device port is installed before this module, but tests swap it.
   get androidIdentifier() {

@@ -19,3 +19,11 @@ describe('build settings', () => {
     );
   });
 });
+
+describe('version facts', () => {
+  it('give the display version that package.json carries', () => {
+    const { versionFacts } = jest.requireActual('../../version.config');
+    const manifest = jest.requireActual('../../package.json');
+    expect(versionFacts.displayVersion).toBe(manifest.version);
+  });
+});
