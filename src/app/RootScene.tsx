@@ -6,7 +6,7 @@ import { AlertManager, AlertUpdateApp, FullScreenLoader, Loading, Toast } from '
 import { appHelper, fireAndForget } from '@/telemetry';
 
 import { CurrentStatusBar } from './CurrentStatusBar';
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation';
 import { MainRoutes } from './routes';
 import { useGlobal } from './useGlobal';
 

@@ -1,4 +1,4 @@
-import type { StackRoute } from './navigation';
+import type { StackRoute } from '@/navigation';
 
 /** Routes whose screen shows a page; their log target is the page's address. */
 const PAGE_ROUTES = new Set(['CommonWebview', 'Game', 'Home']);

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { IapScene } from '@/iap';
 
 import { GameScreen, HomeScene, WebviewScreen } from './screens';
-import { stackScreenOptions } from './stackOptions';
+import { stackScreenOptions } from '@/navigation';
 
 const Stack = createStackNavigator();
 

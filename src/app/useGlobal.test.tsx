@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { frontendLog } from '@/telemetry';
 
-import { navigationRef } from './navigation';
+import { navigationRef } from '@/navigation';
 import { useGlobal } from './useGlobal';
 
 /** What the start-up steps did, in the order they did it. */

@@ -2,6 +2,11 @@ import type { Dayjs } from 'dayjs';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { initI18n } from '@/i18n';
+import {
+  addStackStateListener,
+  type navigationRef as NavigationRefValue,
+  type StackRoute,
+} from '@/navigation';
 import { platform, type AppStateName, type Unsubscribe } from '@/platform';
 import { getSystemConfig, initUpdater } from '@/stores';
 import {
@@ -17,11 +22,6 @@ import { logger } from '@/utils/logger';
 import { getSystemTimezoneMoment } from '@/utils/time';
 
 import { foregroundChange, resumeMessage, routeLogName } from './globalEvents';
-import {
-  addStackStateListener,
-  type navigationRef as NavigationRefValue,
-  type StackRoute,
-} from './navigation';
 
 type NavigationRef = typeof NavigationRefValue;
 

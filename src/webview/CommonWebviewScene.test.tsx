@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigation } from '@/app';
+import { navigation } from '@/navigation';
 import { initI18n } from '@/i18n';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeWebViewInstance } from '@/platform/fake';

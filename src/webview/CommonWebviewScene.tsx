@@ -18,7 +18,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation as stack } from '@/app';
+import { navigation as stack } from '@/navigation';
 import { ZylopAllErrorPage } from '@/components';
 import {
   platform,

@@ -1,4 +1,4 @@
-import { navigation } from '@/app';
+import { navigation } from '@/navigation';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import {

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { navigationToPage, PopupInsufficientCoinStore, SystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
 
-import * as navigation from '../navigation';
+import { navigation } from '@/navigation';
 import { MainRoutes } from '../routes';
 
 const LOBBY = 'https://lobby.test/';

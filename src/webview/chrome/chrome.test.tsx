@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { navigation } from '@/app';
+import { navigation } from '@/navigation';
 
 import { HeaderLeft } from './HeaderLeft';
 import { HeaderTitle } from './HeaderTitle';

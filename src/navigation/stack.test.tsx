@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as navigation from './navigation';
+import * as navigation from './stack';
 
 const Stack = createStackNavigator();
 
