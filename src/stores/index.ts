@@ -91,17 +91,19 @@ export {
   CONFIG_LOADING_FLAG_KEY,
   defaultAppAllSystem,
   getSystemConfig,
-  isFunctionEnabled,
-  platformKeyFor,
   setInitialized,
   setLoadingFlag,
   Status,
   SystemStore,
+  useSystemStore,
+} from './system';
+export {
+  isFunctionEnabled,
+  platformKeyFor,
   useFunctionControl,
   useFunctionControlParameter,
   useFunctionControlPlatform,
-  useSystemStore,
-} from './system';
+} from './featureSwitches';
 export type {
   AppAllSystem,
   AppUpdateEntry,

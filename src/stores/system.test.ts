@@ -10,14 +10,16 @@ import { logger } from '@/utils/logger';
 import { startSim, type RunningSim } from '../../sim/testing';
 import { useAuthStore } from './auth';
 import {
-  defaultAppAllSystem,
-  getSystemConfig,
   isFunctionEnabled,
   platformKeyFor,
-  setInitialized,
   useFunctionControl,
   useFunctionControlParameter,
   useFunctionControlPlatform,
+} from './featureSwitches';
+import {
+  defaultAppAllSystem,
+  getSystemConfig,
+  setInitialized,
   useSystemStore,
   type AppAllSystem,
   type FunctionControlEntry,
