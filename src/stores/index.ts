@@ -9,6 +9,7 @@ export {
   useToastStore,
 } from './toast';
 export type { ToastRecord, ToastState } from './toast';
+export { copyToClipboard } from './clipboard';
 export { FullScreenLoaderStore, useFullScreenLoaderStore } from './fullScreenLoader';
 export type { FullScreenLoaderState, LoaderReadyState } from './fullScreenLoader';
 export { StatusBarStore, useStatusBarStore } from './statusBar';

@@ -15,7 +15,6 @@ export { getSystemTimezoneMoment, SYSTEM_TIMEZONE, TimeHelper } from './time';
 export type { DateTimeInput } from './time';
 export { currencyFormat, floorNum, formatDisplayName, formatPrice } from './format';
 export type { NumberLike } from './format';
-export { copyToClipboard } from './clipboard';
 export { delay } from './delay';
 export { openUrl } from './openUrl';
 export { checkVersionMeets, getStoreUrl, RNVersionInfo } from './appVersion';
@@ -30,6 +29,7 @@ export {
   WebviewUrlDynamicParams,
 } from '@/webview';
 export { initAD, showRewardedAd } from '@/telemetry/ads';
+export { copyToClipboard } from '@/stores';
 export { checkEnableByStatus, checkEnableByTags, Status } from './featureStatus';
 export type { UserTag } from './featureStatus';
 export type { StorageKey } from './storage';

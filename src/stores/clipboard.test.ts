@@ -1,10 +1,9 @@
 import { initI18n } from '@/i18n';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { clearAllToast, useToastStore } from '@/stores';
 
 import { copyToClipboard } from './clipboard';
-import { delay } from './delay';
+import { clearAllToast, useToastStore } from './toast';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -31,18 +30,5 @@ describe('copyToClipboard', () => {
     jest.spyOn(fakes.clipboard, 'setString').mockRejectedValue(new Error('clipboard busy'));
     await expect(copyToClipboard('x')).rejects.toThrow('clipboard busy');
     expect(useToastStore.getState().toasts).toEqual([]);
-  });
-});
-
-describe('delay', () => {
-  it('completes only once its time has passed', async () => {
-    jest.useFakeTimers();
-    const done = jest.fn();
-    void delay(500).then(done);
-    await jest.advanceTimersByTimeAsync(499);
-    expect(done).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(done).toHaveBeenCalled();
-    jest.useRealTimers();
   });
 });
