@@ -17,4 +17,5 @@ export type {
   CancelHandle,
 } from './client';
 export { getCmmConfig } from './config';
+export { setBasicAsyncHeaders } from './deviceHeader';
 export * from './user';

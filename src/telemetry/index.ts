@@ -1,4 +1,5 @@
 export { frontendLog, init, log, setDefaultLogData, setHeaders, setSchedule } from './frontendLog';
+export { initFrontendLog, readSavedLogQueue, saveLogQueue } from './frontendLogStart';
 export { createFrontendLogClient, QueueArray } from './frontendLogClient';
 export type {
   FrontendLogClient,
