@@ -1,8 +1,6 @@
 import { API } from '@/api';
 import { t } from '@/i18n';
 import { frontendLog, TRACK_EVENT_KEYS } from '@/telemetry';
-import { TimeHelper } from '@/utils/time';
-
 import {
   alerts,
   eventually,
@@ -11,7 +9,9 @@ import {
   settled,
   testProviderToken,
   setUpAccountSim,
-} from './accountTestKit';
+} from '@/testing/accountTestKit';
+import { TimeHelper } from '@/utils/time';
+
 import {
   checkLogin,
   fetchUserProfile,

@@ -2,7 +2,6 @@ import { API } from '@/api';
 import { buildSettings } from '@/config/settings';
 import { t } from '@/i18n';
 import { TRACK_EVENT_KEYS } from '@/telemetry';
-
 import {
   alerts,
   requests,
@@ -10,7 +9,8 @@ import {
   setUpAccountSim,
   testProviderToken,
   toasts,
-} from './accountTestKit';
+} from '@/testing/accountTestKit';
+
 import { useAuthStore } from './auth';
 import { useIapProductsStore } from './iapProducts';
 import {

@@ -9,16 +9,20 @@ import { API, clearApiAuthorizationHeader } from '@/api';
 import { initI18n } from '@/i18n';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import {
+  clearAllAlert,
+  clearAllToast,
+  useAlertStore,
+  useAuthStore,
+  useIapProductsStore,
+  useSystemStore,
+  useToastStore,
+} from '@/stores';
 import { frontendLog, type LogRecord } from '@/telemetry';
 
 import { startSim, type RunningSim } from '../../sim/testing';
 import { providerToken, type Provider } from '../../sim/backend/accounts';
 import type { RecordedRequest } from '../../sim/backend';
-import { clearAllAlert, useAlertStore } from './alert';
-import { useAuthStore } from './auth';
-import { useIapProductsStore } from './iapProducts';
-import { useSystemStore } from './system';
-import { clearAllToast, useToastStore } from './toast';
 
 /** The test's own calls to the simulator, past the app's client. */
 export interface SimControl {
