@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const importBoundaries = require('./scripts/eslint/import-boundaries');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,6 +21,21 @@ module.exports = defineConfig([
     // Tooling that runs in Node rather than in the app.
     files: ['scripts/**', 'sim/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The layers' rules: imports run one way, with no circle, and reach an area through its index.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { 'import-boundaries': importBoundaries } } },
+    settings: {
+      'import/resolver': {
+        typescript: { project: ['./tsconfig.json'] },
+        node: true,
+      },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'layers/import-boundaries': ['error', { srcRoot: `${__dirname}/src` }],
+    },
   },
   {
     // Device SDKs are reached through src/platform only, so that the simulator and tests can swap them.

@@ -28,7 +28,7 @@ export {
   WebviewItemToNavigateParams,
   WebviewUrlDynamicParams,
 } from '@/webview';
-export { initAD, showRewardedAd } from '@/telemetry/ads';
+export { initAD, showRewardedAd } from '@/telemetry';
 export { copyToClipboard } from '@/stores';
 export { checkEnableByStatus, checkEnableByTags, Status } from './featureStatus';
 export type { UserTag } from './featureStatus';

@@ -15,10 +15,7 @@ import {
   StatusBarStore,
   ToastStore,
 } from '@/stores';
-import * as oauth from '@/stores/oauth';
-import * as iap from '@/stores/iapProducts';
-import { frontendLog } from '@/telemetry';
-import { initAD } from '@/telemetry/ads';
+import { frontendLog, initAD } from '@/telemetry';
 
 import { handleBridgeMessage, type BridgeScreen } from './bridgeHandler';
 
@@ -38,8 +35,10 @@ jest.mock('@/stores/iapProducts', () => ({
   onRetryPurchase: jest.fn(async () => undefined),
 }));
 
-const mockedOauth = jest.mocked(oauth);
-const mockedIap = jest.mocked(iap);
+const mockedOauth =
+  jest.requireMock<jest.Mocked<typeof import('@/stores/oauth')>>('@/stores/oauth');
+const mockedIap =
+  jest.requireMock<jest.Mocked<typeof import('@/stores/iapProducts')>>('@/stores/iapProducts');
 
 let fakes: FakePlatform;
 let screen: BridgeScreen & { posted: string[]; calls: string[] };
