@@ -21,6 +21,7 @@ import {
   TRACK_EVENT_KEYS,
   trackBindOAuth,
 } from '@/telemetry';
+import { isRecord } from '@/utils/isRecord';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
@@ -109,10 +110,6 @@ function failureAlert(error: unknown): AlertRecord | undefined {
 /** A copy of the alert a refusal carries, when it has one. */
 function refusalAlert(answer: ApiEnvelope<unknown>): AlertRecord | undefined {
   return answer.alert ? ({ ...answer.alert } as AlertRecord) : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -2,6 +2,7 @@ import { getCmmConfig } from '@/api';
 import { BuildConstants } from '@/config/buildConstants';
 import { addressSetting, buildSettings } from '@/config/settings';
 import { appHelper, type SentryConfig } from '@/telemetry';
+import { isRecord } from '@/utils/isRecord';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
@@ -52,10 +53,6 @@ export const APP_ALL_SYSTEM = 'app_all_system';
 
 const PROD_CAMPAIGN_QUERY = 'utm_source=zylop_all_app&utm_medium=app&utm_campaign=official_app';
 const CUSTOMER_SERVICE_PATH = '/blog/zylop-cs/';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A page of a site, or nothing when the site is not set. */
 function sitePage(site: string, path: string, query: string): string {
