@@ -32,7 +32,6 @@ import {
   oauthFailureMessage,
 } from './bridgeRecords';
 import { trustAddress } from './trust';
-import type { LobbyItem, WebviewNavigateParams } from './types';
 import { WebviewItemToNavigateParams } from './urlParams';
 
 /** What the bridge needs of the web view screen whose page posted the message. */
@@ -55,34 +54,15 @@ export interface BridgeScreen {
   replaceWithHome(): void;
 }
 
-type Handler<R extends InboundMessage['row']> = (
-  message: Extract<InboundMessage, { row: R }>,
+type Handler<K extends InboundMessage['kind']> = (
+  message: Extract<InboundMessage, { kind: K }>,
   screen: BridgeScreen,
 ) => void | Promise<void>;
 
-type Handlers = { [R in InboundMessage['row']]: Handler<R> };
+type Handlers = { [K in InboundMessage['kind']]: Handler<K> };
 
 function isGamesIframePage(url: string | undefined): boolean {
   return url?.includes('/games-iframe') ?? false;
-}
-
-/** null, false, zero and the empty text carry nothing. */
-function isEmptyValue(value: unknown): boolean {
-  return value === null || value === false || value === 0 || value === '' || value === undefined;
-}
-
-function field(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function hasContent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 function isAndroid(): boolean {
@@ -152,27 +132,20 @@ const HANDLERS: Handlers = {
     trustAddress(url);
     screen.setSourceUrl(url);
   },
-  share: async ({ request }) => {
-    const title = field(request, 'title') as string | undefined;
-    const text = field(request, 'text');
-    const url = field(request, 'url');
-    if ((text === undefined || text === null) && (url === undefined || url === null)) return;
+  share: async ({ title, message }) => {
     await platform.share.open({
       title,
-      message: [text, url].filter(hasContent).join(' '),
+      message,
       url: '',
       dialogTitle: title,
       subject: title,
     });
   },
-  debugging: ({ record }) => {
-    if (isEmptyValue(record)) return;
-    if (field(record, 'type') === 'Console') {
-      console.info(
-        `[CommonWebviewScene Console] ${JSON.stringify(field(field(record, 'data'), 'log'))}`,
-      );
+  debugging: (message) => {
+    if ('consoleLog' in message) {
+      console.info(`[CommonWebviewScene Console] ${JSON.stringify(message.consoleLog)}`);
     } else {
-      console.info(record);
+      console.info(message.record);
     }
   },
   ready: ({ bare }, screen) => {
@@ -191,14 +164,10 @@ const HANDLERS: Handlers = {
     frontendLog.log({ level: 'ERROR', category: 'Webview Error', content });
     screen.showErrorPage();
   },
-  ads: ({ request }, screen) => {
-    const timeout = field(request, 'timeout');
+  ads: ({ timeout, taskId, amount }, screen) => {
     showRewardedAd({
-      timeout: typeof timeout === 'number' ? timeout : undefined,
-      rewardCallback: () =>
-        screen.post(
-          adsRewardMessage({ taskId: field(request, 'taskId'), amount: field(request, 'amount') }),
-        ),
+      timeout,
+      rewardCallback: () => screen.post(adsRewardMessage({ taskId, amount })),
       errorCallback: () => screen.post(adsFailureMessage()),
     });
   },
@@ -206,20 +175,16 @@ const HANDLERS: Handlers = {
     if (!isGamesIframePage(screen.sourceUrl)) updateInsufficientCoinsAlertVisible(true);
   },
   game: ({ item }) => {
-    const params = WebviewItemToNavigateParams({ item: item as LobbyItem });
+    const params = WebviewItemToNavigateParams({ item });
     trustAddress(params.url);
     navigation.navigate('Game', params);
   },
-  navigate: ({ request }) => {
-    const pathName = field(request, 'pathName');
-    const given = field(request, 'pathParams');
-    const pathParams = isRecord(given) ? (given as WebviewNavigateParams) : undefined;
+  navigate: ({ pathName, pathParams, pathKey }) => {
     const routeNames = navigation.navigationRef.getRootState()?.routeNames ?? [];
-    if (typeof pathName !== 'string' || !routeNames.includes(pathName)) {
-      throw new Error(`navigate: "${String(pathName)}" is not a screen of the app`);
+    if (!routeNames.includes(pathName)) {
+      throw new Error(`navigate: "${pathName}" is not a screen of the app`);
     }
-    const pathKey = field(pathParams, 'pathKey');
-    const key = `h5-navigate-${hasContent(pathKey) ? String(pathKey) : Date.now()}`;
+    const key = `h5-navigate-${pathKey ?? Date.now()}`;
     trustAddress(typeof pathParams?.url === 'string' ? pathParams.url : undefined);
     navigation.navigateByKey(key, pathName, pathParams);
   },
@@ -231,43 +196,27 @@ const HANDLERS: Handlers = {
   downloadImage: () => undefined,
   system: ({ command }, screen) => SYSTEM_COMMANDS.get(command)?.(screen),
   oauth: ({ command }, screen) => OAUTH_COMMANDS.get(command)?.(screen),
-  receiveAuth: async ({ authData }) => {
-    if (!isEmptyValue(authData)) await checkLogin(authData as Parameters<typeof checkLogin>[0]);
-  },
-  kibana: ({ fields }) => {
-    frontendLog.log({
-      category: 'system',
-      level: 'INFO',
-      ...(isRecord(fields) ? fields : {}),
-    } as Parameters<typeof frontendLog.log>[0]);
-  },
+  receiveAuth: ({ authData }) => checkLogin(authData),
+  kibana: ({ fields }) => frontendLog.log({ category: 'system', level: 'INFO', ...fields }),
   iapGetProducts: async ({ productIds }, screen) => {
-    if (!isAndroid() || !Array.isArray(productIds) || productIds.length === 0) return;
-    await fetchIapProducts(productIds as string[]);
+    if (!isAndroid()) return;
+    await fetchIapProducts(productIds);
     screen.post(iapProductsMessage(IapProductsStore.getState().iapProducts));
   },
   iapPurchase: ({ productId }) => {
-    if (!isAndroid() || isEmptyValue(productId)) return;
+    if (!isAndroid()) return;
     // Not waited for: the purchase reports its progress to the page with the "iap-" texts.
-    requestIapPurchase(productId as string).catch((error: unknown) =>
+    requestIapPurchase(productId).catch((error: unknown) =>
       console.error('[CommonWebviewScene] iap-purchase', error),
     );
   },
-  iapRetryPurchase: async ({ record }) => {
-    if (!isAndroid() || isEmptyValue(record)) return;
-    await onRetryPurchase(record as Parameters<typeof onRetryPurchase>[0]);
+  iapRetryPurchase: async ({ purchase }) => {
+    if (!isAndroid()) return;
+    await onRetryPurchase(purchase);
   },
-  adjustEvent: ({ event }) =>
-    appHelper.adjust.trackEvent(event as Parameters<typeof appHelper.adjust.trackEvent>[0]),
-  fbEvent: ({ event }) =>
-    appHelper.facebook.facebookPixelTrack(
-      event as Parameters<typeof appHelper.facebook.facebookPixelTrack>[0],
-    ),
-  fullScreenLoader: ({ progress }) => {
-    const ratio = field(progress, 'ratio');
-    if (ratio === undefined || ratio === null || ratio === 0) return;
-    FullScreenLoaderStore.getState().setRatio(ratio as number);
-  },
+  adjustEvent: ({ event }) => appHelper.adjust.trackEvent(event),
+  fbEvent: ({ event }) => appHelper.facebook.facebookPixelTrack(event),
+  fullScreenLoader: ({ ratio }) => FullScreenLoaderStore.getState().setRatio(ratio),
 };
 
 /**
@@ -279,12 +228,12 @@ export async function handleBridgeMessage(screen: BridgeScreen, text: string): P
   const message = parseBridgeMessage(text);
   if (message === undefined) return;
   if (message === MALFORMED) {
-    logger.debug('[CommonWebviewScene] payload is not JSON', text);
+    logger.debug('[CommonWebviewScene] payload does not parse', text);
     return;
   }
   try {
-    await (HANDLERS[message.row] as Handler<typeof message.row>)(message as never, screen);
+    await (HANDLERS[message.kind] as Handler<typeof message.kind>)(message as never, screen);
   } catch (error) {
-    console.error(`[CommonWebviewScene] handleBridgeMessage ${message.row}`, error);
+    console.error(`[CommonWebviewScene] handleBridgeMessage ${message.kind}`, error);
   }
 }

@@ -1,90 +1,223 @@
+import type { AuthData } from '@/api';
+import type { AttributionEvent } from '@/platform';
+import type { StorePurchase } from '@/stores';
+import type { FacebookEventRecord, LogRecord } from '@/telemetry';
+import { isRecord } from '@/utils/isRecord';
+
+import type { LobbyItem, WebviewNavigateParams } from './types';
+
 /**
  * The texts a page posts, recognised in one place. Rows are tested from the top and the first that
- * matches wins, so their order is part of the protocol.
+ * matches wins, so their order is part of the protocol. Each row narrows its payload into the
+ * fields its handler needs, or the text is malformed.
  */
 export type InboundMessage =
-  | { row: 'exit' }
-  | { row: 'back' }
-  | { row: 'urlUpdated'; url: string }
-  | { row: 'share'; request: unknown }
-  | { row: 'debugging'; record: unknown }
+  | { kind: 'exit' }
+  | { kind: 'back' }
+  | { kind: 'urlUpdated'; url: string }
+  | { kind: 'share'; title: string | undefined; message: string }
+  /** `consoleLog`: the console relay's line; any other record is written as it is. */
+  | { kind: 'debugging'; consoleLog: unknown }
+  | { kind: 'debugging'; record: unknown }
   /** `bare`: the text also ends with "ready" (the plain keyword, for one). */
-  | { row: 'ready'; bare: boolean }
-  | { row: 'error'; content: string }
-  | { row: 'ads'; request: unknown }
-  | { row: 'popupInsufficientCoin' }
-  | { row: 'game'; item: unknown }
-  | { row: 'navigate'; request: unknown }
-  | { row: 'openUrl'; url: string }
-  | { row: 'clipboard'; text: string }
-  | { row: 'downloadImage' }
-  | { row: 'system'; command: string }
-  | { row: 'oauth'; command: string }
-  | { row: 'receiveAuth'; authData: unknown }
-  | { row: 'kibana'; fields: unknown }
-  | { row: 'iapGetProducts'; productIds: unknown }
-  | { row: 'iapPurchase'; productId: unknown }
-  | { row: 'iapRetryPurchase'; record: unknown }
-  | { row: 'adjustEvent'; event: unknown }
-  | { row: 'fbEvent'; event: unknown }
-  | { row: 'fullScreenLoader'; progress: unknown };
+  | { kind: 'ready'; bare: boolean }
+  | { kind: 'error'; content: string }
+  | { kind: 'ads'; timeout: number | undefined; taskId: unknown; amount: unknown }
+  | { kind: 'popupInsufficientCoin' }
+  | { kind: 'game'; item: LobbyItem }
+  /** `pathKey`: the screen key the page gave, as text; a new screen each time without one. */
+  | {
+      kind: 'navigate';
+      pathName: string;
+      pathParams: WebviewNavigateParams | undefined;
+      pathKey: string | undefined;
+    }
+  | { kind: 'openUrl'; url: string }
+  | { kind: 'clipboard'; text: string }
+  | { kind: 'downloadImage' }
+  | { kind: 'system'; command: string }
+  | { kind: 'oauth'; command: string }
+  | { kind: 'receiveAuth'; authData: AuthData }
+  | { kind: 'kibana'; fields: Partial<LogRecord> }
+  | { kind: 'iapGetProducts'; productIds: string[] }
+  | { kind: 'iapPurchase'; productId: string }
+  | { kind: 'iapRetryPurchase'; purchase: StorePurchase }
+  | { kind: 'adjustEvent'; event: AttributionEvent }
+  | { kind: 'fbEvent'; event: FacebookEventRecord }
+  | { kind: 'fullScreenLoader'; ratio: number };
 
-/** A text that matched a row whose JSON payload does not parse: it has no effect and no answer. */
+/** A text that matched a row whose payload does not parse: it has no effect and no answer. */
 export const MALFORMED = 'malformed';
+
+type Parsed = InboundMessage | typeof MALFORMED;
 
 type Row = {
   literal: string;
   exact?: boolean;
-  read(payload: string, text: string): InboundMessage;
+  read(payload: string, text: string): Parsed;
 };
 
-function json<T extends InboundMessage>(build: (value: unknown) => T) {
+function json(build: (value: unknown) => Parsed) {
   return (payload: string) => build(JSON.parse(payload));
 }
 
+function field(value: unknown, name: string): unknown {
+  return value !== null && typeof value === 'object'
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** null, false, zero and the empty text carry nothing. */
+function isEmptyValue(value: unknown): boolean {
+  return value === null || value === false || value === 0 || value === '' || value === undefined;
+}
+
+function hasContent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function readShare(request: unknown): Parsed {
+  const text = field(request, 'text');
+  const url = field(request, 'url');
+  if ((text === undefined || text === null) && (url === undefined || url === null))
+    return MALFORMED;
+  const title = field(request, 'title');
+  return {
+    kind: 'share',
+    title: typeof title === 'string' ? title : undefined,
+    message: [text, url].filter(hasContent).join(' '),
+  };
+}
+
+function readDebugging(record: unknown): Parsed {
+  if (isEmptyValue(record)) return MALFORMED;
+  return field(record, 'type') === 'Console'
+    ? { kind: 'debugging', consoleLog: field(field(record, 'data'), 'log') }
+    : { kind: 'debugging', record };
+}
+
+function readAds(request: unknown): Parsed {
+  const timeout = field(request, 'timeout');
+  return {
+    kind: 'ads',
+    timeout: typeof timeout === 'number' ? timeout : undefined,
+    taskId: field(request, 'taskId'),
+    amount: field(request, 'amount'),
+  };
+}
+
+function readGame(payload: string): Parsed {
+  if (payload === 'popup-insufficient-coin') return { kind: 'popupInsufficientCoin' };
+  const item: unknown = JSON.parse(payload);
+  // The URL helper checks the item's action and display and says which is missing.
+  return isRecord(item) ? { kind: 'game', item: item as unknown as LobbyItem } : MALFORMED;
+}
+
+function readNavigate(request: unknown): Parsed {
+  const pathName = field(request, 'pathName');
+  if (typeof pathName !== 'string') return MALFORMED;
+  const given = field(request, 'pathParams');
+  // The web view screen reads each of its parameters with a default of its own.
+  const pathParams = isRecord(given) ? (given as WebviewNavigateParams) : undefined;
+  const pathKey = field(pathParams, 'pathKey');
+  return {
+    kind: 'navigate',
+    pathName,
+    pathParams,
+    pathKey: hasContent(pathKey) ? String(pathKey) : undefined,
+  };
+}
+
+function readProductIds(productIds: unknown): Parsed {
+  if (!Array.isArray(productIds) || productIds.length === 0) return MALFORMED;
+  if (!productIds.every((id) => typeof id === 'string')) return MALFORMED;
+  return { kind: 'iapGetProducts', productIds };
+}
+
+function readProductId(productId: unknown): Parsed {
+  return typeof productId === 'string' && productId !== ''
+    ? { kind: 'iapPurchase', productId }
+    : MALFORMED;
+}
+
+function readRetryPurchase(purchase: unknown): Parsed {
+  // The purchase flow checks the record against its own cache before it retries anything.
+  return isRecord(purchase) && !isEmptyValue(purchase)
+    ? { kind: 'iapRetryPurchase', purchase: purchase as unknown as StorePurchase }
+    : MALFORMED;
+}
+
+function stringRecord(value: unknown): Record<string, string> | undefined {
+  if (!isRecord(value)) return undefined;
+  const entries = Object.entries(value).filter(([, item]) => typeof item === 'string');
+  return Object.fromEntries(entries) as Record<string, string>;
+}
+
+function readAttributionEvent(event: unknown): Parsed {
+  if (!isRecord(event) || typeof event.token !== 'string') return MALFORMED;
+  const { revenue, transactionId, callbackId } = event;
+  const narrowed: AttributionEvent = { token: event.token };
+  if (isRecord(revenue) && typeof revenue.amount === 'number') {
+    narrowed.revenue = { amount: revenue.amount, currency: String(revenue.currency ?? '') };
+  }
+  const callbackParameters = stringRecord(event.callbackParameters);
+  if (callbackParameters) narrowed.callbackParameters = callbackParameters;
+  const partnerParameters = stringRecord(event.partnerParameters);
+  if (partnerParameters) narrowed.partnerParameters = partnerParameters;
+  if (typeof transactionId === 'string') narrowed.transactionId = transactionId;
+  if (typeof callbackId === 'string') narrowed.callbackId = callbackId;
+  return { kind: 'adjustEvent', event: narrowed };
+}
+
+function readFacebookEvent(event: unknown): Parsed {
+  if (!isRecord(event) || typeof event.name !== 'string') return MALFORMED;
+  const options = isRecord(event.options) ? event.options : undefined;
+  return { kind: 'fbEvent', event: { name: event.name, options } };
+}
+
+function readLoaderRatio(progress: unknown): Parsed {
+  const ratio = field(progress, 'ratio');
+  return typeof ratio === 'number' && ratio !== 0 ? { kind: 'fullScreenLoader', ratio } : MALFORMED;
+}
+
 const ROWS: readonly Row[] = [
-  { literal: 'exit', exact: true, read: () => ({ row: 'exit' }) },
-  { literal: 'back', exact: true, read: () => ({ row: 'back' }) },
-  { literal: 'urlUpdated:', read: (url) => ({ row: 'urlUpdated', url }) },
-  { literal: 'share:', read: json((request) => ({ row: 'share', request })) },
-  { literal: 'debugging:', read: json((record) => ({ row: 'debugging', record })) },
-  { literal: 'ready', read: (_payload, text) => ({ row: 'ready', bare: text.endsWith('ready') }) },
-  { literal: 'error:', read: (content) => ({ row: 'error', content }) },
-  { literal: 'ads:', read: json((request) => ({ row: 'ads', request })) },
+  { literal: 'exit', exact: true, read: () => ({ kind: 'exit' }) },
+  { literal: 'back', exact: true, read: () => ({ kind: 'back' }) },
+  { literal: 'urlUpdated:', read: (url) => ({ kind: 'urlUpdated', url }) },
+  { literal: 'share:', read: json(readShare) },
+  { literal: 'debugging:', read: json(readDebugging) },
+  { literal: 'ready', read: (_payload, text) => ({ kind: 'ready', bare: text.endsWith('ready') }) },
+  { literal: 'error:', read: (content) => ({ kind: 'error', content }) },
+  { literal: 'ads:', read: json(readAds) },
+  { literal: 'game:', read: readGame },
+  { literal: 'navigate:', read: json(readNavigate) },
+  { literal: 'openUrl:', read: (url) => ({ kind: 'openUrl', url }) },
+  { literal: 'clipboard:', read: (text) => ({ kind: 'clipboard', text }) },
+  { literal: 'downloadImage:', read: () => ({ kind: 'downloadImage' }) },
+  { literal: 'system:', read: (command) => ({ kind: 'system', command }) },
+  { literal: 'oauth:', read: (command) => ({ kind: 'oauth', command }) },
   {
-    literal: 'game:',
-    read: (payload) =>
-      payload === 'popup-insufficient-coin'
-        ? { row: 'popupInsufficientCoin' }
-        : { row: 'game', item: JSON.parse(payload) },
+    literal: 'receive-auth:',
+    // The account store checks the record's shape when it adopts it.
+    read: json((authData) =>
+      isEmptyValue(authData) ? MALFORMED : { kind: 'receiveAuth', authData: authData as AuthData },
+    ),
   },
-  { literal: 'navigate:', read: json((request) => ({ row: 'navigate', request })) },
-  { literal: 'openUrl:', read: (url) => ({ row: 'openUrl', url }) },
-  { literal: 'clipboard:', read: (text) => ({ row: 'clipboard', text }) },
-  { literal: 'downloadImage:', read: () => ({ row: 'downloadImage' }) },
-  { literal: 'system:', read: (command) => ({ row: 'system', command }) },
-  { literal: 'oauth:', read: (command) => ({ row: 'oauth', command }) },
-  { literal: 'receive-auth:', read: json((authData) => ({ row: 'receiveAuth', authData })) },
-  { literal: 'kibana:', read: json((fields) => ({ row: 'kibana', fields })) },
   {
-    literal: 'iap-get-products:',
-    read: json((productIds) => ({ row: 'iapGetProducts', productIds })),
+    literal: 'kibana:',
+    // The collector takes whatever fields the page adds over the defaults.
+    read: json((fields) => ({ kind: 'kibana', fields: isRecord(fields) ? fields : {} })),
   },
-  { literal: 'iap-purchase:', read: json((productId) => ({ row: 'iapPurchase', productId })) },
-  {
-    literal: 'iap-retry-purchase:',
-    read: json((record) => ({ row: 'iapRetryPurchase', record })),
-  },
-  { literal: 'adjust-event:', read: json((event) => ({ row: 'adjustEvent', event })) },
-  { literal: 'fb-event:', read: json((event) => ({ row: 'fbEvent', event })) },
-  {
-    literal: 'full-screen-loader:',
-    read: json((progress) => ({ row: 'fullScreenLoader', progress })),
-  },
+  { literal: 'iap-get-products:', read: json(readProductIds) },
+  { literal: 'iap-purchase:', read: json(readProductId) },
+  { literal: 'iap-retry-purchase:', read: json(readRetryPurchase) },
+  { literal: 'adjust-event:', read: json(readAttributionEvent) },
+  { literal: 'fb-event:', read: json(readFacebookEvent) },
+  { literal: 'full-screen-loader:', read: json(readLoaderRatio) },
 ];
 
 /** The row a text matches, `MALFORMED` when its payload does not parse, undefined for no row. */
-export function parseBridgeMessage(text: string): InboundMessage | typeof MALFORMED | undefined {
+export function parseBridgeMessage(text: string): Parsed | undefined {
   for (const row of ROWS) {
     const matches = row.exact ? text === row.literal : text.startsWith(row.literal);
     if (!matches) continue;
