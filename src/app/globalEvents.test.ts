@@ -1,4 +1,4 @@
-import { foregroundChange, resumeMessage, routeLogName } from './globalEvents';
+import { resumeMessage, routeLogName } from './globalEvents';
 
 describe('routeLogName', () => {
   it.each([
@@ -16,20 +16,6 @@ describe('routeLogName', () => {
     [{ key: 'g', name: 'Game', params: { title: 'No address' } }, { name: 'Game' }],
   ])('logs %j as %j', (route, expected) => {
     expect(routeLogName(route)).toEqual(expected);
-  });
-});
-
-describe('foregroundChange', () => {
-  it.each([
-    ['active', 'background', 'left'],
-    ['active', 'inactive', 'left'],
-    ['background', 'active', 'returned'],
-    ['inactive', 'active', 'returned'],
-    ['inactive', 'background', 'none'],
-    ['active', 'active', 'none'],
-    ['unknown', 'active', 'none'],
-  ])('%s to %s is %s', (previous, next, change) => {
-    expect(foregroundChange(previous, next)).toBe(change);
   });
 });
 

@@ -18,17 +18,6 @@ export function routeLogName(route: StackRoute): RouteLogName {
   return { name: route.name, target: url.split('?')[0] };
 }
 
-export type ForegroundChange = 'left' | 'returned' | 'none';
-
-/** Whether a change of the app's state leaves the foreground, returns to it, or neither. */
-export function foregroundChange(previous: string, next: string): ForegroundChange {
-  if (previous === 'active' && (next === 'inactive' || next === 'background')) return 'left';
-  if ((previous === 'inactive' || previous === 'background') && next === 'active') {
-    return 'returned';
-  }
-  return 'none';
-}
-
 /** The breadcrumb text of a return to the foreground. */
 export function resumeMessage(next: string, previous: string, secondsAway: number): string {
   return `Resume to ${next} from ${previous} passed ${secondsAway} seconds.`;

@@ -18,10 +18,11 @@ import {
   startDeviceRegistration,
   type DeviceRegistration,
 } from '@/telemetry';
+import { foregroundChange } from '@/utils/foreground';
 import { logger } from '@/utils/logger';
 import { getSystemTimezoneMoment } from '@/utils/time';
 
-import { foregroundChange, resumeMessage, routeLogName } from './globalEvents';
+import { resumeMessage, routeLogName } from './globalEvents';
 
 type NavigationRef = typeof NavigationRefValue;
 

@@ -22,7 +22,6 @@ import { navigation as stack } from '@/navigation';
 import { ZylopAllErrorPage } from '@/components';
 import {
   platform,
-  type AppStateName,
   type WebViewHandle,
   type WebViewHttpError,
   type WebViewLoadError,
@@ -31,6 +30,7 @@ import {
 } from '@/platform';
 import { StatusBarStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
+import { foregroundChange } from '@/utils/foreground';
 import { logger } from '@/utils/logger';
 
 import { encode } from './appParam';
@@ -56,10 +56,6 @@ const RETRY_DELAY_MS = 100;
 const IOS_LAUNCH_DELAY_MS = 500;
 const TEN_MINUTES_MS = 600_000;
 const WHITE = '#FFFFFF';
-
-function isAway(state: AppStateName): boolean {
-  return state === 'inactive' || state === 'background';
-}
 
 /**
  * The address of a direct load: placeholders filled, then the Config record as "app_param" and the
@@ -277,7 +273,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
     useEffect(
       () =>
         platform.appState.subscribe((next) => {
-          if (isAway(current.previousAppState) && next === 'active') {
+          if (foregroundChange(current.previousAppState, next) === 'returned') {
             if (current.hasError) retryLoad();
             else if (!switches.webviewPreventReload) webview.current?.reload();
           }

@@ -1,17 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, type RefObject } from 'react';
 
-import { platform, type AppStateName } from '@/platform';
+import { platform } from '@/platform';
+import { foregroundChange } from '@/utils/foreground';
 
 import { FOCUS, RESUME, SLEEP } from './bridgeRecords';
 
 /** What the hook posts through: present only while the screen has a web view. */
 export interface WebviewPoster {
   postMessage(text: string): void;
-}
-
-function isAway(state: AppStateName): boolean {
-  return state === 'inactive' || state === 'background';
 }
 
 /**
@@ -27,9 +24,9 @@ export function useAppEventForWebview({
   useFocusEffect(
     useCallback(() => {
       const unsubscribe = platform.appState.subscribe((next) => {
-        const previous = previousAppState.current;
-        if (previous === 'active' && isAway(next)) webviewRef.current?.postMessage(SLEEP);
-        else if (isAway(previous) && next === 'active') webviewRef.current?.postMessage(RESUME);
+        const change = foregroundChange(previousAppState.current, next);
+        if (change === 'left') webviewRef.current?.postMessage(SLEEP);
+        else if (change === 'returned') webviewRef.current?.postMessage(RESUME);
         previousAppState.current = next;
       });
       webviewRef.current?.postMessage(FOCUS);
