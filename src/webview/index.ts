@@ -24,7 +24,8 @@ export {
 } from './chrome';
 export type { NavigationHeaderInput } from './chrome';
 export { CONSOLE_RELAY_SCRIPT } from './consoleRelay';
-export { CommonWebviewScene, directLoadAddress, webViewErrorEnum } from './CommonWebviewScene';
+export { CommonWebviewScene, webViewErrorEnum } from './CommonWebviewScene';
+export { directLoadAddress } from './screen/usePageLoad';
 export type { CommonWebviewSceneHandle } from './CommonWebviewScene';
 export { MiniGameLauncher } from './MiniGameLauncher';
 export type { LaunchOptions, MiniGameLauncherHandle } from './MiniGameLauncher';

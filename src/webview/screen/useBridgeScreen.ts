@@ -1,0 +1,82 @@
+import { useCallback, useMemo, type RefObject } from 'react';
+
+import type { WebViewHandle, WebViewMessage } from '@/platform';
+import { frontendLog } from '@/telemetry';
+
+import { handleBridgeMessage, type BridgeScreen } from '../bridgeHandler';
+import { isTrustedAddress, originOf } from '../trust';
+import type { PageStore } from './pageState';
+
+export interface BridgeScreenOptions {
+  page: PageStore;
+  webview: RefObject<WebViewHandle | null>;
+  post(text: string): void;
+  postConfigMessage(): void;
+  leave(): void;
+  replaceWithHome(): void;
+  handleAfterReady(): void;
+  setPageReady(): void;
+}
+
+/**
+ * The screen as the bridge sees it, and the handler of the page's texts: a text from an untrusted
+ * origin is logged and dropped.
+ */
+export function useBridgeScreen({
+  page,
+  webview,
+  post,
+  postConfigMessage,
+  leave,
+  replaceWithHome,
+  handleAfterReady,
+  setPageReady,
+}: BridgeScreenOptions): (message: WebViewMessage) => void {
+  const bridgeScreen = useMemo<BridgeScreen>(
+    () => ({
+      get sourceUrl() {
+        return page.read().sourceUrl;
+      },
+      get lastNavigatedUrl() {
+        return page.read().lastNavigatedUrl;
+      },
+      leave,
+      goBackInPage: () => {
+        if (!webview.current) throw new Error('The screen has no web view to step back in.');
+        webview.current.goBack();
+      },
+      setSourceUrl: (url) => page.dispatch({ type: 'load', url }),
+      handleAfterReady,
+      setPageReady,
+      showErrorPage: () => page.dispatch({ type: 'failed' }),
+      post,
+      postConfigMessage,
+      replaceWithHome,
+    }),
+    [
+      handleAfterReady,
+      leave,
+      page,
+      post,
+      postConfigMessage,
+      replaceWithHome,
+      setPageReady,
+      webview,
+    ],
+  );
+
+  return useCallback(
+    (message: WebViewMessage) => {
+      if (!isTrustedAddress(message.url)) {
+        frontendLog.log({
+          level: 'WARN',
+          category: 'Webview Error',
+          content: `Message from the untrusted origin ${originOf(message.url) ?? (message.url || 'unknown')} dropped.`,
+        });
+        return;
+      }
+      void handleBridgeMessage(bridgeScreen, message.data);
+    },
+    [bridgeScreen],
+  );
+}

@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
+
+import { platform } from '@/platform';
+
+import { encode } from '../appParam';
+import { getConfigMessageData } from '../bridgeRecords';
+import type { MiniGameLauncherHandle } from '../MiniGameLauncher';
+import { isTrustedAddress, trustAddress } from '../trust';
+import type { SafeArea, WebviewNavigateParams, WebviewSwitches } from '../types';
+import { WebviewUrlDynamicParams } from '../urlParams';
+import type { PageStore } from './pageState';
+
+const RETRY_DELAY_MS = 100;
+const IOS_LAUNCH_DELAY_MS = 500;
+const TEN_MINUTES_MS = 600_000;
+
+/**
+ * The address of a direct load: placeholders filled, then the Config record as "app_param" and the
+ * ten-minute period as "t", so that the address changes every ten minutes. A page outside the
+ * trusted origins gets the record without the sign-in and its access token.
+ */
+export function directLoadAddress(url: string, safeArea: SafeArea, now = Date.now()): string {
+  const config = getConfigMessageData(safeArea);
+  if (!isTrustedAddress(url)) delete config.authData;
+  const separator = url.includes('?') ? '&' : '?';
+  const period = Math.floor(now / TEN_MINUTES_MS);
+  return `${url}${separator}app_param=${encode(JSON.stringify(config))}&t=${period}`;
+}
+
+export interface PageLoadOptions {
+  built: WebviewNavigateParams;
+  switches: WebviewSwitches;
+  isLaunch: boolean;
+  page: PageStore;
+  safeArea: RefObject<SafeArea>;
+  launcher: RefObject<MiniGameLauncherHandle | null>;
+  leave(): void;
+  handleAfterReady(): void;
+}
+
+/**
+ * The page's first load, directly or through the game launcher, and the error page's retry, which
+ * loads the same address again a moment after the web view has gone.
+ */
+export function usePageLoad({
+  built,
+  switches,
+  isLaunch,
+  page,
+  safeArea,
+  launcher,
+  leave,
+  handleAfterReady,
+}: PageLoadOptions): () => void {
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const retryLoad = useCallback(() => {
+    page.dispatch({ type: 'retry' });
+    clearTimeout(retryTimer.current);
+    retryTimer.current = setTimeout(() => {
+      const { lastNavigatedUrl } = page.read();
+      if (lastNavigatedUrl) page.dispatch({ type: 'load', url: lastNavigatedUrl });
+    }, RETRY_DELAY_MS);
+  }, [page]);
+
+  // Read when the screen is first shown; later changes of the properties do not reload.
+  const startLoading = useEffectEvent(() => {
+    let launchTimer: ReturnType<typeof setTimeout> | undefined;
+    if (!isLaunch) {
+      const url = WebviewUrlDynamicParams({ url: built.url });
+      if (url) page.dispatch({ type: 'loadDirect', url: directLoadAddress(url, safeArea.current) });
+    } else {
+      launcher.current?.start({
+        label: built.title,
+        imgSource: built.display?.icon_launch,
+        launchQuery: switches.webviewRedirectQuery ?? {},
+        appendQuery: switches.webviewRedirectQueryAfterLaunch,
+        webviewRedirectUrl: switches.webviewRedirectUrl ?? '',
+        waitMs: switches.webviewRedirectWaitMs,
+        onLaunchSuccess: (address) => {
+          trustAddress(address);
+          const load = () => page.dispatch({ type: 'load', url: address });
+          if (platform.device.platformName === 'ios') {
+            launchTimer = setTimeout(load, IOS_LAUNCH_DELAY_MS);
+          } else {
+            load();
+          }
+        },
+        onLaunchTerminated: leave,
+        onLaunchWaitMsTimeUp: handleAfterReady,
+      });
+    }
+    return () => {
+      clearTimeout(launchTimer);
+      clearTimeout(retryTimer.current);
+    };
+  });
+  useEffect(() => startLoading(), []);
+
+  return retryLoad;
+}

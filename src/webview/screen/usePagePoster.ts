@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { WebViewHandle } from '@/platform';
+import { logger } from '@/utils/logger';
+
+import { configMessage, DEFAULT_SAFE_AREA, getConfigMessageData } from '../bridgeRecords';
+import { isTrustedAddress } from '../trust';
+import type { SafeArea } from '../types';
+import { useAppEventForWebview, type WebviewPoster } from '../useAppEventForWebview';
+import type { PageStore } from './pageState';
+
+/** The screen's safe area as the Config record gives it; the default until the insets are known. */
+function useSafeAreaRecord(): RefObject<SafeArea> {
+  const insets = useSafeAreaInsets();
+  const safeArea = useRef<SafeArea>(DEFAULT_SAFE_AREA);
+  useEffect(() => {
+    if (insets.top !== 0) {
+      safeArea.current = {
+        top: insets.top,
+        right: insets.right,
+        bottom: insets.bottom,
+        left: insets.left,
+      };
+    }
+  }, [insets.top, insets.right, insets.bottom, insets.left]);
+  return safeArea;
+}
+
+/**
+ * The app's texts to the page: dropped while there is no web view or the page shown is not
+ * trusted. The page also hears the app's sleep, resume and focus events.
+ */
+export function usePagePoster(page: PageStore) {
+  const webview = useRef<WebViewHandle | null>(null);
+  const poster = useRef<WebviewPoster | null>(null);
+  const safeArea = useSafeAreaRecord();
+
+  const post = useCallback(
+    (text: string) => {
+      if (!webview.current) return;
+      const { pageUrl } = page.read();
+      if (!isTrustedAddress(pageUrl)) {
+        logger.debug('[CommonWebviewScene] not posted to an untrusted page', pageUrl);
+        return;
+      }
+      webview.current.postMessage(text);
+    },
+    [page],
+  );
+  const postConfigMessage = useCallback(
+    () => post(configMessage(getConfigMessageData(safeArea.current))),
+    [post, safeArea],
+  );
+  const attachWebView = useCallback(
+    (handle: WebViewHandle | null) => {
+      webview.current = handle;
+      poster.current = handle ? { postMessage: post } : null;
+    },
+    [post],
+  );
+  useAppEventForWebview({ webviewRef: poster });
+
+  return { webview, safeArea, post, postConfigMessage, attachWebView };
+}
