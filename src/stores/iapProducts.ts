@@ -1,22 +1,10 @@
-import { platform, type StoreProduct } from '@/platform';
+import { platform, type StoreProduct, type StorePurchase } from '@/platform';
 import { frontendLog } from '@/telemetry';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
 
 export const IapStorageKey = STORAGE_KEYS.IAP_STORAGE_DATA;
-
-/**
- * The store's purchase report for one purchase. The app reads the fields below; every other field
- * is carried unchanged, into the cache and to the lobby page.
- */
-export interface StorePurchase {
-  productId: string;
-  transactionId?: string;
-  purchaseToken?: string;
-  transactionReceipt?: string;
-  [field: string]: unknown;
-}
 
 /** One purchase in progress of one user, kept until the backend has settled it. */
 export interface PurchaseCacheRecord {

@@ -72,12 +72,7 @@ export {
   setPostH5MessageMethod,
   useIapProductsStore,
 } from './iapProducts';
-export type {
-  IapLoadingFlags,
-  IapProductsState,
-  PurchaseCacheRecord,
-  StorePurchase,
-} from './iapProducts';
+export type { IapLoadingFlags, IapProductsState, PurchaseCacheRecord } from './iapProducts';
 export {
   navigationToPage,
   PopupInsufficientCoinStore,

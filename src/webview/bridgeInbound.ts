@@ -1,6 +1,5 @@
 import type { AuthData } from '@/api';
-import type { AttributionEvent } from '@/platform';
-import type { StorePurchase } from '@/stores';
+import type { AttributionEvent, StorePurchase } from '@/platform';
 import type { FacebookEventRecord, LogRecord } from '@/telemetry';
 import { isRecord } from '@/utils/isRecord';
 
@@ -141,9 +140,8 @@ function readProductId(productId: unknown): Parsed {
 }
 
 function readRetryPurchase(purchase: unknown): Parsed {
-  // The purchase flow checks the record against its own cache before it retries anything.
-  return isRecord(purchase) && !isEmptyValue(purchase)
-    ? { kind: 'iapRetryPurchase', purchase: purchase as unknown as StorePurchase }
+  return isRecord(purchase) && typeof purchase.productId === 'string'
+    ? { kind: 'iapRetryPurchase', purchase: { ...purchase, productId: purchase.productId } }
     : MALFORMED;
 }
 

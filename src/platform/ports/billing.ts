@@ -10,13 +10,19 @@ export interface StoreProduct {
 }
 
 /** A purchase as the store reports it. */
+/**
+ * The store's purchase report for one purchase. The app reads the fields below; every other field
+ * is carried unchanged, into the purchase cache and to the lobby page (which may hand a cached
+ * record back without its receipt).
+ */
 export interface StorePurchase {
   productId: string;
   transactionId?: string;
   purchaseToken?: string;
   /** The store's receipt as JSON text (`orderId`, `productId`, `purchaseToken`). */
-  transactionReceipt: string;
+  transactionReceipt?: string;
   transactionDate?: number;
+  [field: string]: unknown;
 }
 
 export type BillingErrorCode =
