@@ -52,7 +52,7 @@ export interface UpdateNameRequest {
 
 const USER = '/proxy/zylop/uss/user';
 
-export const guestLogin = () => API.post<ApiEnvelope<AuthData>>(`${USER}/guest/register`);
+export const registerGuest = () => API.post<ApiEnvelope<AuthData>>(`${USER}/guest/register`);
 
 export const oauthLogin = (request: OauthRequest) =>
   API.post<ApiEnvelope<AuthData>>(`${USER}/oauth/login`, request);

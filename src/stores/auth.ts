@@ -3,9 +3,9 @@ import dayjs from 'dayjs';
 import {
   getUserProfile,
   getUserWallet,
-  guestLogin,
   oauthBind,
   oauthLogin,
+  registerGuest,
   updateApiAuthorizationHeader,
   type ApiEnvelope,
   type AuthData,
@@ -160,7 +160,7 @@ export function setIsOautBind(flag: boolean): void {
 /** Registers a new guest and adopts it; true when that worked. */
 export async function guest2Login(): Promise<boolean> {
   try {
-    const answer = await guestLogin();
+    const answer = await registerGuest();
     if (answer.code === '00' && isRecord(answer.data)) {
       await checkLogin(answer.data);
       return true;
