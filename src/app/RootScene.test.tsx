@@ -6,9 +6,10 @@ import {
   openAlerUpdateApp,
   pushAlert,
   pushToast,
+  setBarStyle,
+  setHiddenBar,
   setInitialized,
   setLoadingFlag,
-  useStatusBarStore,
 } from '@/stores';
 import { frontendLog } from '@/telemetry';
 
@@ -62,8 +63,8 @@ describe('RootScene', () => {
     expect(fakes.statusBar.backgroundColor).toBe('transparent');
     expect(fakes.statusBar.barStyle).toBe('dark-content');
     act(() => {
-      useStatusBarStore.getState().setHiddenBar(true);
-      useStatusBarStore.getState().setBarStyle('light-content');
+      setHiddenBar(true);
+      setBarStyle('light-content');
     });
     expect(fakes.statusBar.hidden).toBe(true);
     expect(fakes.statusBar.barStyle).toBe('light-content');

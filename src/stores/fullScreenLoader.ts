@@ -9,26 +9,33 @@ export interface FullScreenLoaderState {
   ratio: number;
   /** "interactive" once the lobby reports its document interactive. */
   readyState: LoaderReadyState;
-  setVisible(isVisible: boolean): void;
-  setRatio(ratio: number): void;
-  setReadyState(readyState: LoaderReadyState): void;
 }
 
-export const useFullScreenLoaderStore = create<FullScreenLoaderState>()((set, get) => ({
+export const useFullScreenLoaderStore = create<FullScreenLoaderState>()(() => ({
   isVisible: true,
   ratio: 0,
   readyState: 'waiting',
-  // A write of the value already held is no change, so observers are not told of it.
-  setVisible: (isVisible) => {
-    if (get().isVisible !== isVisible) set({ isVisible });
-  },
-  setRatio: (ratio) => {
-    if (!Object.is(get().ratio, ratio)) set({ ratio });
-  },
-  setReadyState: (readyState) => {
-    if (get().readyState !== readyState) set({ readyState });
-  },
 }));
 
 /** The full-screen loader's state; the same store as `useFullScreenLoaderStore`. */
 export const FullScreenLoaderStore = useFullScreenLoaderStore;
+
+// A write of the value already held is no change, so observers are not told of it.
+
+export function setVisible(isVisible: boolean): void {
+  if (useFullScreenLoaderStore.getState().isVisible !== isVisible) {
+    useFullScreenLoaderStore.setState({ isVisible });
+  }
+}
+
+export function setRatio(ratio: number): void {
+  if (!Object.is(useFullScreenLoaderStore.getState().ratio, ratio)) {
+    useFullScreenLoaderStore.setState({ ratio });
+  }
+}
+
+export function setReadyState(readyState: LoaderReadyState): void {
+  if (useFullScreenLoaderStore.getState().readyState !== readyState) {
+    useFullScreenLoaderStore.setState({ readyState });
+  }
+}

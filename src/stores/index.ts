@@ -10,9 +10,15 @@ export {
 } from './toast';
 export type { ToastRecord, ToastState } from './toast';
 export { copyToClipboard } from './clipboard';
-export { FullScreenLoaderStore, useFullScreenLoaderStore } from './fullScreenLoader';
+export {
+  FullScreenLoaderStore,
+  setRatio,
+  setReadyState,
+  setVisible,
+  useFullScreenLoaderStore,
+} from './fullScreenLoader';
 export type { FullScreenLoaderState, LoaderReadyState } from './fullScreenLoader';
-export { StatusBarStore, useStatusBarStore } from './statusBar';
+export { setBarStyle, setHiddenBar, StatusBarStore, useStatusBarStore } from './statusBar';
 export type { StatusBarState } from './statusBar';
 export {
   closeAlerUpdateApp,

@@ -1,5 +1,5 @@
-import { useFullScreenLoaderStore } from './fullScreenLoader';
-import { useStatusBarStore } from './statusBar';
+import { setRatio, setReadyState, setVisible, useFullScreenLoaderStore } from './fullScreenLoader';
+import { setBarStyle, setHiddenBar, useStatusBarStore } from './statusBar';
 
 beforeEach(() => {
   useFullScreenLoaderStore.setState(useFullScreenLoaderStore.getInitialState(), true);
@@ -18,7 +18,6 @@ describe('FullScreenLoaderStore', () => {
   it('writes each field, telling observers once per change and never for a repeated value', () => {
     const observer = jest.fn();
     const unsubscribe = useFullScreenLoaderStore.subscribe(observer);
-    const { setReadyState, setRatio, setVisible } = useFullScreenLoaderStore.getState();
     setReadyState('interactive');
     setReadyState('interactive');
     setRatio(40);
@@ -44,7 +43,6 @@ describe('StatusBarStore', () => {
     });
     const observer = jest.fn();
     const unsubscribe = useStatusBarStore.subscribe(observer);
-    const { setBarStyle, setHiddenBar } = useStatusBarStore.getState();
     setHiddenBar(true);
     setHiddenBar(true);
     setBarStyle('light-content');

@@ -5,21 +5,23 @@ import type { BarStyle } from '@/platform';
 export interface StatusBarState {
   hiddenBar: boolean;
   barStyle: BarStyle;
-  setHiddenBar(hiddenBar: boolean): void;
-  setBarStyle(barStyle: BarStyle): void;
 }
 
-export const useStatusBarStore = create<StatusBarState>()((set, get) => ({
+export const useStatusBarStore = create<StatusBarState>()(() => ({
   hiddenBar: false,
   barStyle: 'dark-content',
-  // A write of the value already held is no change, so observers are not told of it.
-  setHiddenBar: (hiddenBar) => {
-    if (get().hiddenBar !== hiddenBar) set({ hiddenBar });
-  },
-  setBarStyle: (barStyle) => {
-    if (get().barStyle !== barStyle) set({ barStyle });
-  },
 }));
 
 /** The status bar's state; the same store as `useStatusBarStore`. */
 export const StatusBarStore = useStatusBarStore;
+
+// A write of the value already held is no change, so observers are not told of it.
+
+export function setHiddenBar(hiddenBar: boolean): void {
+  if (useStatusBarStore.getState().hiddenBar !== hiddenBar)
+    useStatusBarStore.setState({ hiddenBar });
+}
+
+export function setBarStyle(barStyle: BarStyle): void {
+  if (useStatusBarStore.getState().barStyle !== barStyle) useStatusBarStore.setState({ barStyle });
+}

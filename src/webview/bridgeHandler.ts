@@ -7,7 +7,6 @@ import {
   facebookBind,
   facebookLogin,
   fetchIapProducts,
-  FullScreenLoaderStore,
   googleBind,
   googleLogin,
   guestLogin,
@@ -16,7 +15,9 @@ import {
   onRetryPurchase,
   pushToast,
   requestIapPurchase,
-  StatusBarStore,
+  setHiddenBar,
+  setRatio,
+  setReadyState,
   updateInsufficientCoinsAlertVisible,
 } from '@/stores';
 import { appHelper, frontendLog, showRewardedAd } from '@/telemetry';
@@ -91,15 +92,15 @@ const SYSTEM_COMMANDS = new Map<string, (screen: BridgeScreen) => void | Promise
   Object.entries({
     'request-setting': (screen) => screen.postConfigMessage(),
     'request-adjust-data': postAdjustMessage,
-    'hidden-statusbar': () => StatusBarStore.getState().setHiddenBar(true),
-    'show-statusbar': () => StatusBarStore.getState().setHiddenBar(false),
+    'hidden-statusbar': () => setHiddenBar(true),
+    'show-statusbar': () => setHiddenBar(false),
     // A sign-out that fails rejects, and the app then stays open.
     'close-app': async () => {
       await oauthLogout();
       platform.process.exit();
     },
     'document-interactive': (screen) => {
-      FullScreenLoaderStore.getState().setReadyState('interactive');
+      setReadyState('interactive');
       screen.postConfigMessage();
     },
   }),
@@ -216,7 +217,7 @@ const HANDLERS: Handlers = {
   },
   adjustEvent: ({ event }) => appHelper.adjust.trackEvent(event),
   fbEvent: ({ event }) => appHelper.facebook.facebookPixelTrack(event),
-  fullScreenLoader: ({ ratio }) => FullScreenLoaderStore.getState().setRatio(ratio),
+  fullScreenLoader: ({ ratio }) => setRatio(ratio),
 };
 
 /**

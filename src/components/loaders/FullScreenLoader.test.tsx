@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { initI18n } from '@/i18n';
-import { useFullScreenLoaderStore, useSystemStore } from '@/stores';
+import { setRatio, setReadyState, useFullScreenLoaderStore, useSystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
 
 import { FullScreenLoader } from './FullScreenLoader';
@@ -39,14 +39,14 @@ describe('FullScreenLoader and its timers', () => {
     render(<FullScreenLoader />);
     expect(loaderShown()).toBe(true);
     expect(screen.getByTestId('logo-animation')).toBeOnTheScreen();
-    act(() => loader().setRatio(40));
+    act(() => setRatio(40));
     expect(screen.getByText('Loading 40%...')).toBeOnTheScreen();
   });
 
   it('with the switch on, hides 12 s after the page became interactive at 3 s', () => {
     render(<FullScreenLoader />);
     at(3);
-    act(() => loader().setReadyState('interactive'));
+    act(() => setReadyState('interactive'));
     at(11.9);
     expect(loaderShown()).toBe(true);
     at(0.1);
@@ -59,21 +59,21 @@ describe('FullScreenLoader and its timers', () => {
     setDismissSwitch(0);
     render(<FullScreenLoader />);
     at(3);
-    act(() => loader().setReadyState('interactive'));
+    act(() => setReadyState('interactive'));
     at(30);
     expect(loaderShown()).toBe(true);
     expect(loggedContents()).toEqual([]);
-    act(() => loader().setRatio(100));
+    act(() => setRatio(100));
     expect(loaderShown()).toBe(false);
     expect(loggedContents()).toEqual(['App initial loading completed.']);
   });
 
   it('hides at once on 100 before the page is interactive, and stays hidden', () => {
     render(<FullScreenLoader />);
-    act(() => loader().setRatio(100));
+    act(() => setRatio(100));
     expect(loaderShown()).toBe(false);
     expect(loader().isVisible).toBe(false);
-    act(() => loader().setReadyState('interactive'));
+    act(() => setReadyState('interactive'));
     at(30);
     expect(loaderShown()).toBe(false);
     // Nothing else is logged: the later report arms no dismissal.
@@ -113,8 +113,8 @@ describe('FullScreenLoader and its timers', () => {
     setDismissSwitch(0);
     render(<FullScreenLoader />);
     at(13);
-    act(() => loader().setReadyState('interactive'));
-    act(() => loader().setRatio(150));
+    act(() => setReadyState('interactive'));
+    act(() => setRatio(150));
     expect(loaderShown()).toBe(false);
     at(30);
     expect(loggedContents()).toEqual([

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useFullScreenLoaderStore, useSystemStore } from '@/stores';
+import { setVisible, useFullScreenLoaderStore, useSystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
 
 /** How long the lobby's document may take to become interactive. */
@@ -39,7 +39,7 @@ export function useScreenLoader(): ScreenLoader {
     cancelTimer();
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      useFullScreenLoaderStore.getState().setVisible(false);
+      setVisible(false);
       frontendLog.log({ level: 'INFO', category: 'system', content: 'Enter lobby' });
     }, DISMISS_DELAY_MS);
   }, [cancelTimer]);
@@ -71,7 +71,7 @@ export function useScreenLoader(): ScreenLoader {
   useEffect(() => {
     if (completed.current || !(ratio >= 100)) return;
     completed.current = true;
-    useFullScreenLoaderStore.getState().setVisible(false);
+    setVisible(false);
     cancelTimer();
     setIsTimeout(false);
     frontendLog.log({

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { platform, type BarStyle } from '@/platform';
-import { StatusBarStore } from '@/stores';
+import { setBarStyle, setHiddenBar } from '@/stores';
 import { logger } from '@/utils/logger';
 
 export interface PageLifecycleOptions {
@@ -24,10 +24,10 @@ export function usePageLifecycle({
   useEffect(() => {
     const keepAwakeTag = `webview-${routeKey}`;
     if (isLandscape) {
-      StatusBarStore.getState().setHiddenBar(true);
+      setHiddenBar(true);
       platform.orientation.lockLandscapeLeft().catch(ignore('landscape lock'));
     }
-    if (statusBarStyle) StatusBarStore.getState().setBarStyle(statusBarStyle);
+    if (statusBarStyle) setBarStyle(statusBarStyle);
     if (keepAwake) platform.keepAwake.activate(keepAwakeTag).catch(ignore('keep-awake'));
     return () => {
       if (keepAwake) {
@@ -35,9 +35,9 @@ export function usePageLifecycle({
       }
       if (isLandscape) {
         platform.orientation.lockPortrait().catch(ignore('portrait lock'));
-        StatusBarStore.getState().setHiddenBar(false);
+        setHiddenBar(false);
       }
-      if (statusBarStyle) StatusBarStore.getState().setBarStyle('dark-content');
+      if (statusBarStyle) setBarStyle('dark-content');
     };
   }, [routeKey, isLandscape, keepAwake, statusBarStyle]);
 }
