@@ -49,12 +49,7 @@ jest.mock('@/config/settings', () => {
 });
 
 const PROD_QUERY = 'utm_source=zylop_all_app&utm_medium=app&utm_campaign=official_app';
-const INITIAL = {
-  initialized: false,
-  loadingFlags: {},
-  computed: { hasLoading: false },
-  appAllSystem: {},
-};
+const INITIAL = useSystemStore.getInitialState();
 
 let fakes: FakePlatform;
 beforeEach(() => {

@@ -44,7 +44,7 @@ export interface AppAllSystem {
 export interface SystemState {
   initialized: boolean;
   loadingFlags: Record<string, boolean>;
-  computed: { hasLoading: boolean };
+  computed: { readonly hasLoading: boolean };
   appAllSystem: AppAllSystem;
 }
 
@@ -118,10 +118,14 @@ export const useSystemStore = createPersistedStore<SystemState>(
       }
     },
   },
-  () => ({
+  (_set, get) => ({
     initialized: false,
     loadingFlags: {},
-    computed: { hasLoading: false },
+    computed: {
+      get hasLoading() {
+        return Object.values(get().loadingFlags).some(Boolean);
+      },
+    },
     appAllSystem: {},
   }),
 );
@@ -135,10 +139,7 @@ export function setInitialized(flag: boolean): void {
 
 export function setLoadingFlag(name: string, value: boolean): void {
   const loadingFlags = { ...useSystemStore.getState().loadingFlags, [name]: value };
-  useSystemStore.setState({
-    loadingFlags,
-    computed: { hasLoading: Object.values(loadingFlags).some(Boolean) },
-  });
+  useSystemStore.setState({ loadingFlags });
 }
 
 /** Starts the error monitor when the record in force names one; the monitor starts only once. */
