@@ -11,7 +11,7 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-import { t, useI18nStore } from '@/i18n';
+import { useT, type Translate } from '@/i18n';
 import {
   shiftAlert,
   useAlertStore,
@@ -42,7 +42,7 @@ export interface AlertContent {
 }
 
 /** The record's fields with the layer's defaults filled in. */
-export function deriveAlertContent(record: AlertRecord): AlertContent {
+export function deriveAlertContent(record: AlertRecord, t: Translate): AlertContent {
   const otherProps = record.otherProps ?? {};
   const defaultButtons: AlertButton[] = [{ text: t('system.button.confirm'), variant: 'primary' }];
   return {
@@ -77,7 +77,7 @@ export function pressAlertBackdrop(content: AlertContent): void {
 export function AlertManager() {
   const alerts = useAlertStore((state) => state.alerts);
   const initialized = useSystemStore((state) => state.initialized);
-  useI18nStore((state) => state.i18n);
+  const t = useT();
   const { width: windowWidth } = useWindowDimensions();
   const head = alerts[0];
   const showing = initialized && head !== undefined;
@@ -87,7 +87,7 @@ export function AlertManager() {
   const [lastHead, setLastHead] = useState<AlertRecord | undefined>(head);
   if (head !== undefined && head !== lastHead) setLastHead(head);
   const record = head ?? lastHead;
-  const shown = useMemo(() => (record ? deriveAlertContent(record) : undefined), [record]);
+  const shown = useMemo(() => (record ? deriveAlertContent(record, t) : undefined), [record, t]);
   if (!initialized || shown === undefined) return null;
 
   const inRow = shown.otherProps.buttonBoxInRow === true && windowWidth >= ROW_MIN_WIDTH;

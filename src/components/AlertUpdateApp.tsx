@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { t, useI18nStore } from '@/i18n';
+import { useT } from '@/i18n';
 import { closeAlerUpdateApp, useAlerUpdateAppStore, type UpdatePromptState } from '@/stores';
 import { limitedScale } from '@/utils/layout';
 
@@ -15,7 +15,7 @@ const ICON_SIZE = 80;
 /** The update prompt, topmost of all layers. */
 export function AlertUpdateApp() {
   const prompt = useAlerUpdateAppStore();
-  useI18nStore((state) => state.i18n);
+  const t = useT();
   const mounted = useMountedWhile(prompt.visible);
   const opacity = useFade(prompt.visible);
   // Closing empties the store at once; the box keeps what it said while it fades out.

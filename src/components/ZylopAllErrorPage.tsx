@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { t, useI18nStore } from '@/i18n';
+import { useT } from '@/i18n';
 import { useSystemStore } from '@/stores';
 import { limitedScale } from '@/utils/layout';
 import { openUrl } from '@/utils/openUrl';
@@ -48,7 +48,7 @@ export function openCustomerService(address: string, navigation: ScreenNavigatio
 export function ZylopAllErrorPage({ buttonCallback }: ZylopAllErrorPageProps) {
   const customerService = useSystemStore((state) => state.appAllSystem?.urls?.cs);
   const navigation = useContext(NavigationContext);
-  useI18nStore((state) => state.i18n);
+  const t = useT();
   const { width, height } = useWindowDimensions();
   return (
     <View testID="crash-screen" style={styles.screen}>

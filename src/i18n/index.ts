@@ -1,5 +1,5 @@
-export { I18nStore, i18nExists, initI18n, t, tArray, useI18nStore } from './store';
-export type { I18nState } from './store';
+export { I18nStore, i18nExists, initI18n, t, tArray, useI18nStore, useT } from './store';
+export type { I18nState, Translate } from './store';
 export { LocaleOptions, Resources, translationTables } from './tables';
 export type { LocaleId, LocaleOption } from './tables';
 export type { ListLeafKey, Translation, TranslationTree, TranslationValues } from './table';

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { create } from 'zustand';
 
 import { logger } from '@/utils/logger';
@@ -56,4 +57,19 @@ export function tArray(key: string): Translation {
 /** Whether `key` finds a real text: anything other than the key text itself. */
 export function i18nExists(key: string, values?: TranslationValues): boolean {
   return useI18nStore.getState().i18n(key, values) !== key;
+}
+
+/** The shape of `t`, for code that is handed a lookup. */
+export type Translate = typeof t;
+
+/**
+ * `t` for a component: the component draws again when the locale changes, and the texts it looks up
+ * then come from the new table.
+ */
+export function useT(): Translate {
+  const i18n = useI18nStore((state) => state.i18n);
+  return useMemo(
+    () => ((key: string, values?: TranslationValues) => i18n(key, values)) as Translate,
+    [i18n],
+  );
 }

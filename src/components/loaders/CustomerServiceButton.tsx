@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { t, useI18nStore } from '@/i18n';
+import { useT } from '@/i18n';
 import { useSystemStore } from '@/stores';
 import { limitedScale } from '@/utils/layout';
 import { openUrl } from '@/utils/openUrl';
@@ -10,7 +10,7 @@ const icon = require('@/assets/img/icons/customer_service.png');
 /** The link to the configured customer-service page, opened outside the app; absent without one. */
 export function CustomerServiceButton() {
   const address = useSystemStore((state) => state.appAllSystem?.urls?.cs);
-  useI18nStore((state) => state.i18n);
+  const t = useT();
   if (!address) return null;
   return (
     <Pressable

@@ -1,14 +1,14 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConstants } from '@/config';
-import { t, useI18nStore } from '@/i18n';
+import { useT } from '@/i18n';
 import { useSystemStore } from '@/stores';
 import { limitedScale } from '@/utils/layout';
 
 /** The "connecting" corner of test builds, while a configuration fetch is out. */
 export function Loading() {
   const hasLoading = useSystemStore((state) => state.computed.hasLoading);
-  useI18nStore((state) => state.i18n);
+  const t = useT();
   if (BuildConstants.apiEnvironment === 'prod' || !hasLoading) return null;
   return (
     <View testID="connecting-indicator" style={styles.corner} pointerEvents="none">

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t, useI18nStore } from '@/i18n';
+import { useT } from '@/i18n';
 import { limitedScale } from '@/utils/layout';
 
 import { CustomerServiceButton } from './CustomerServiceButton';
 
 /** Shown by the start-up loader when the lobby is late. */
 export function NoNetworkContent() {
-  useI18nStore((state) => state.i18n);
+  const t = useT();
   return (
     <View style={styles.column} testID="no-network-content">
       <Text style={[styles.text, { fontSize: limitedScale(14) }]}>
