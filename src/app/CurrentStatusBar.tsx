@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { platform } from '@/platform';
+import { isAndroid, platform } from '@/platform';
 import { useStatusBarStore } from '@/stores';
 
 /** The system status bar as the status-bar store says: translucent, the screens drawn under it. */
@@ -10,7 +10,7 @@ export function CurrentStatusBar() {
 
   useEffect(() => {
     platform.statusBar.setTranslucent(true);
-    if (platform.device.platformName === 'android') {
+    if (isAndroid()) {
       platform.statusBar.setBackgroundColor('transparent');
     }
   }, []);

@@ -1,3 +1,4 @@
+export { isAndroid, isIos } from './deviceKind';
 export { installPlatform, platform } from './platform';
 export type { Platform } from './platform';
 export * from './ports';

@@ -1,4 +1,4 @@
-import { platform, type StoreProduct, type StorePurchase } from '@/platform';
+import { isAndroid, platform, type StoreProduct, type StorePurchase } from '@/platform';
 import { frontendLog } from '@/telemetry';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
@@ -73,7 +73,7 @@ export function postH5Message(text: string): void {
 export async function fetchIapProducts(productIds: readonly string[]): Promise<void> {
   setLoadingFlag('fetchIapProducts', true);
   try {
-    const ids = platform.device.platformName === 'android' ? productIds : [];
+    const ids = isAndroid() ? productIds : [];
     const products = await platform.billing.fetchProducts(ids);
     logger.debug(`[Iap] 獲取產品列表 - ${JSON.stringify(products)}`);
     useIapProductsStore.setState({ iapProducts: products });

@@ -1,7 +1,7 @@
 import { clearApiAuthorizationHeader, type OauthRequest } from '@/api';
 import { buildSettings } from '@/config/settings';
 import { t } from '@/i18n';
-import { GoogleSignInFailure, platform } from '@/platform';
+import { GoogleSignInFailure, isAndroid, platform } from '@/platform';
 import { frontendLog, serializeFailure, trackBindOAuth } from '@/telemetry';
 import { logger } from '@/utils/logger';
 
@@ -59,10 +59,7 @@ async function handleFacebookAuth(mode: Mode): Promise<boolean> {
   try {
     const { isCancelled } = await platform.facebookLogin.logIn(FACEBOOK_PERMISSIONS);
     if (isCancelled) return false;
-    const accessToken =
-      platform.device.platformName === 'android'
-        ? await platform.facebookLogin.currentAccessToken()
-        : null;
+    const accessToken = isAndroid() ? await platform.facebookLogin.currentAccessToken() : null;
     if (!accessToken) return false;
     const request = oauthRequest('facebook', accessToken);
     const result = mode === 'login' ? await oauth2Login(request) : await oauth2Bind(request);

@@ -1,6 +1,6 @@
 import { BuildConstants } from '@/config/buildConstants';
 import { buildSettings } from '@/config/settings';
-import { platform, type AttributionEvent } from '@/platform';
+import { isAndroid, isIos, platform, type AttributionEvent } from '@/platform';
 import { logger } from '@/utils/logger';
 
 import { frontendLog } from './frontendLog';
@@ -52,11 +52,10 @@ export class AdjustHelper {
 }
 
 function queryAdjustData(): Promise<AdjustData> {
-  const platformName: string = platform.device.platformName;
   let query: () => Promise<AdjustData>;
-  if (platformName === 'android') {
+  if (isAndroid()) {
     query = async () => ({ gps_adid: await platform.attribution.googleAdId() });
-  } else if (platformName === 'ios') {
+  } else if (isIos()) {
     query = async () => ({ idfa: await platform.attribution.idfa() });
   } else {
     return new Promise<AdjustData>(() => undefined);

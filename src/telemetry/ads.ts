@@ -1,6 +1,6 @@
 import { BuildConstants } from '@/config/buildConstants';
 import { buildSettings } from '@/config/settings';
-import { platform } from '@/platform';
+import { isAndroid, platform } from '@/platform';
 import { logger } from '@/utils/logger';
 
 /** The ad service's published test unit for rewarded ads. */
@@ -11,9 +11,7 @@ const DEFAULT_TIMEOUT_SECONDS = 5;
 /** Production builds on Android show the merchant's unit; every other build the test unit. */
 export function rewardUnitID1(): string {
   const production = BuildConstants.apiEnvironment.toLowerCase() === 'prod';
-  return production && platform.device.platformName === 'android'
-    ? buildSettings.admobRewardedUnitId
-    : TEST_REWARDED_UNIT_ID;
+  return production && isAndroid() ? buildSettings.admobRewardedUnitId : TEST_REWARDED_UNIT_ID;
 }
 
 export interface RewardedAdRequest {

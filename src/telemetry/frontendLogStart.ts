@@ -1,5 +1,5 @@
 import { BuildConstants } from '@/config/buildConstants';
-import { platform } from '@/platform';
+import { isAndroid, platform } from '@/platform';
 import { logger } from '@/utils/logger';
 import { appStorage, STORAGE_KEYS } from '@/utils/storage';
 
@@ -34,10 +34,7 @@ export async function initFrontendLog(): Promise<void> {
       version: BuildConstants.displayVersion,
       device: device.platformName,
       device_id: deviceId,
-      service_name:
-        device.platformName === 'android'
-          ? BuildConstants.androidIdentifier
-          : BuildConstants.iosIdentifier,
+      service_name: isAndroid() ? BuildConstants.androidIdentifier : BuildConstants.iosIdentifier,
       merchant: BuildConstants.merchant,
       brand: device.brand(),
       model: device.model(),

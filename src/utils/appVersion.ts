@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { isAndroid, platform } from '@/platform';
 
 /** The installed app's version facts. */
 export const RNVersionInfo = {
@@ -29,6 +29,6 @@ export function checkVersionMeets(installed: string, minimum: string): boolean {
 
 /** The app's page in the store; only Android has one. */
 export async function getStoreUrl(): Promise<string> {
-  if (platform.device.platformName !== 'android') return '';
+  if (!isAndroid()) return '';
   return `${PLAY_STORE_DETAILS}?id=${encodeURIComponent(RNVersionInfo.getPackageName())}`;
 }

@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from '
 import { StyleSheet, View } from 'react-native';
 
 import { ZylopAllErrorPage } from '@/components';
-import { platform } from '@/platform';
+import { isAndroid, platform } from '@/platform';
 
 import { LeaveButton } from './chrome';
 import { CONSOLE_RELAY_SCRIPT } from './consoleRelay';
@@ -103,7 +103,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
       );
     }
     const background = built.styleParams?.headerStyle?.backgroundColor;
-    const isAndroid = platform.device.platformName === 'android';
+    const android = isAndroid();
     const WebView = platform.webView.View;
     return (
       <View style={[styles.fill, background ? { backgroundColor: background } : undefined]}>
@@ -113,9 +113,9 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
             testID="webview"
             url={sourceUrl}
             injectedScriptAfterLoad={CONSOLE_RELAY_SCRIPT}
-            cacheEnabled={isAndroid}
+            cacheEnabled={android}
             allowsFullscreenVideo
-            hardwareLayer={isAndroid}
+            hardwareLayer={android}
             mediaPlaybackRequiresUserAction={false}
             allowsInlineMediaPlayback
             showLoadingIndicator

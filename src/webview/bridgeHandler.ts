@@ -1,6 +1,6 @@
 import { navigation } from '@/navigation';
 import { t } from '@/i18n';
-import { platform } from '@/platform';
+import { isAndroid, platform } from '@/platform';
 import {
   AuthStore,
   checkLogin,
@@ -64,10 +64,6 @@ type Handlers = { [K in InboundMessage['kind']]: Handler<K> };
 
 function isGamesIframePage(url: string | undefined): boolean {
   return url?.includes('/games-iframe') ?? false;
-}
-
-function isAndroid(): boolean {
-  return platform.device.platformName === 'android';
 }
 
 async function postAdjustMessage(screen: BridgeScreen): Promise<void> {

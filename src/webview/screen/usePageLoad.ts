@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
-import { platform } from '@/platform';
+import { isIos } from '@/platform';
 
 import { encode } from '../appParam';
 import { getConfigMessageData } from '../bridgeRecords';
@@ -80,7 +80,7 @@ export function usePageLoad({
         onLaunchSuccess: (address) => {
           trustAddress(address);
           const load = () => page.dispatch({ type: 'load', url: address });
-          if (platform.device.platformName === 'ios') {
+          if (isIos()) {
             launchTimer = setTimeout(load, IOS_LAUNCH_DELAY_MS);
           } else {
             load();
