@@ -43,6 +43,7 @@ export function createWebPlatform(): Platform {
   };
 }
 
+export { installPhoneFonts } from './fonts';
 export { installPhoneWindow } from './phoneWindow';
 export { simulatorDevice } from './simulatorDevice';
 export { SimulatorFrame } from './SimulatorFrame';
