@@ -4,8 +4,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { registerBackend } from './backend';
+import { registerBridgeTimeline } from './bridge';
 import { registerUserRoutes } from './backend/user';
 import { registerCollector } from './collector';
+import { registerAppEvents } from './events';
 import { registerLobbyPages } from './lobby';
 import { SimState } from './state';
 import { registerTestInterface } from './testInterface';
@@ -27,6 +29,8 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   const state = new SimState();
 
   registerTestInterface(app, state);
+  registerAppEvents(app, state);
+  registerBridgeTimeline(app, state);
   await registerBackend(app, state);
   registerUserRoutes(app, state);
   await registerCollector(app, state);
