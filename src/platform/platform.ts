@@ -5,6 +5,7 @@ import type {
   AttributionPort,
   BackButtonPort,
   BillingPort,
+  BridgeInspectorPort,
   ClipboardPort,
   CrashReportingPort,
   DevicePort,
@@ -42,6 +43,7 @@ export interface Platform {
   splashScreen: SplashScreenPort;
   process: ProcessPort;
   webView: WebViewPort;
+  bridgeInspector: BridgeInspectorPort;
   billing: BillingPort;
   googleSignIn: GoogleSignInPort;
   facebookLogin: FacebookLoginPort;

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { FakeBilling } from './billing';
+import { FakeBridgeInspector } from './bridgeInspector';
 import { FakeDevice } from './device';
 import { FakeFacebookAppEvents, FakeFacebookLogin, FakeGoogleSignIn } from './identity';
 import { FakeKeyValueEngine } from './storage';
@@ -42,6 +43,7 @@ export function createFakePlatform() {
     splashScreen: new FakeSplashScreen(),
     process: new FakeProcess(),
     webView: new FakeWebView(),
+    bridgeInspector: new FakeBridgeInspector(),
     billing: new FakeBilling(),
     googleSignIn: new FakeGoogleSignIn(),
     facebookLogin: new FakeFacebookLogin(),

@@ -13,6 +13,7 @@ import type {
 } from '../ports';
 import { unavailablePort } from '../unavailable';
 import { nativeAppVersion } from './appVersion';
+import { nativeBridgeInspector } from './bridgeInspector';
 import { createNativeDevice } from './device';
 import { nativeFacebookAppEvents, nativeFacebookLogin, nativeGoogleSignIn } from './identity';
 import { openEncryptedEngine } from './storage';
@@ -48,6 +49,7 @@ export function createNativePlatform(): Platform {
     splashScreen: nativeSplashScreen,
     process: nativeProcess,
     webView: nativeWebView,
+    bridgeInspector: nativeBridgeInspector,
     billing: unavailablePort<BillingPort>('billing'),
     googleSignIn: nativeGoogleSignIn,
     facebookLogin: nativeFacebookLogin,

@@ -1,5 +1,6 @@
 export * from './appVersion';
 export * from './billing';
+export * from './bridgeInspector';
 export * from './device';
 export * from './identity';
 export * from './overTheAir';

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { createFakePlatform } from '../fake';
 import { simulatedAppVersion } from './appVersion';
+import { createSimulatorBridgeInspector } from './bridgeInspector';
 import { createSimulatedDevice } from './device';
 import { createSimulatedFacebookLogin, createSimulatedGoogleSignIn } from './identity';
 import { createBrowserEngine } from './storage';
@@ -40,6 +41,7 @@ export function createWebPlatform(): Platform {
     googleSignIn: createSimulatedGoogleSignIn(),
     facebookLogin: createSimulatedFacebookLogin(),
     webView: webIframeWebView,
+    bridgeInspector: createSimulatorBridgeInspector(),
   };
 }
 
