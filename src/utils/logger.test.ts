@@ -11,3 +11,15 @@ describe('logger.debug', () => {
     },
   );
 });
+
+describe('the console echo', () => {
+  it('prints the lines while it is on, and only then', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    logger.setConsoleEcho(true);
+    expect(logger.debug('[Iap] start', 1)).toBe(false);
+    logger.setConsoleEcho(false);
+    logger.debug('[Iap] after');
+    expect(debug.mock.calls).toEqual([['[Iap] start', 1]]);
+    debug.mockRestore();
+  });
+});

@@ -1,10 +1,25 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { followSimulatorResets } from './panel/simulatorApi';
+import { SimulatorPanel } from './panel/SimulatorPanel';
 import { phoneScreenSize, STATUS_BAR_HEIGHT, statusBarTakesSpace } from './phoneWindow';
 import { simulatorDevice, type SimulatorDeviceState } from './simulatorDevice';
 
 const BEZEL = 10;
+/** From this browser width on, the panel stands beside the phone instead of below it. */
+const SIDE_BY_SIDE_WIDTH = 1000;
+
+/** The browser's own width: the app's window is the phone's, so this one is read from the DOM. */
+function useBrowserWidth(): number {
+  const [width, setWidth] = useState(window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
 
 function useSimulatorDevice(): SimulatorDeviceState {
   const [state, setState] = useState(simulatorDevice.state);
@@ -15,85 +30,95 @@ function useSimulatorDevice(): SimulatorDeviceState {
 /** A phone-sized frame around the app, with the hardware controls a phone would have. */
 export function SimulatorFrame({ children }: { children: ReactNode }) {
   const device = useSimulatorDevice();
+  const sideBySide = useBrowserWidth() >= SIDE_BY_SIDE_WIDTH;
+  useEffect(followSimulatorResets, []);
   const background = device.appState !== 'active';
   const lightContent = device.barStyle === 'light-content';
   const running = !background && device.exited === 'no';
   const screenSize = phoneScreenSize(device);
   return (
-    <View style={styles.desk}>
-      <View
-        style={[
-          styles.phone,
-          { width: screenSize.width + 2 * BEZEL, height: screenSize.height + 2 * BEZEL },
-        ]}
-        testID="sim-phone"
-      >
-        <View style={[styles.screen, statusBarTakesSpace(device) && styles.belowBar]}>
-          {children}
-        </View>
-        {!device.statusBarHidden && (
-          <View
-            testID="sim-status-bar"
-            style={[styles.statusBar, { backgroundColor: device.statusBarColor || 'transparent' }]}
-            pointerEvents="none"
-          >
-            <Text style={[styles.statusText, lightContent && styles.lightText]}>12:00</Text>
-            <Text style={[styles.statusText, lightContent && styles.lightText]}>▮▮▮ 100%</Text>
-          </View>
-        )}
-        {device.splashVisible && (
-          <View style={styles.splash} testID="sim-splash" pointerEvents="none" />
-        )}
-        {(background || device.exited !== 'no') && (
-          <View style={styles.away} testID="sim-away">
-            <Text style={styles.awayText}>
-              {device.exited === 'process-exit'
-                ? 'The app ended itself.'
-                : device.exited === 'back-button'
-                  ? 'The back button left the app.'
-                  : 'The app is in the background.'}
-            </Text>
-            {device.exited !== 'no' && (
-              <Pressable
-                testID="sim-reopen"
-                style={styles.controlButton}
-                onPress={() =>
-                  device.exited === 'process-exit'
-                    ? window.location.reload()
-                    : simulatorDevice.reopen()
-                }
-              >
-                <Text>Open the app again</Text>
-              </Pressable>
-            )}
-          </View>
-        )}
-      </View>
-      <View style={styles.controls}>
-        <Pressable
-          testID="sim-back"
-          accessibilityLabel="Hardware back button"
-          style={[styles.controlButton, !running && styles.disabled]}
-          disabled={!running}
-          onPress={() => simulatorDevice.pressBack()}
+    <View style={[styles.desk, sideBySide && styles.deskSideBySide]}>
+      <View style={styles.phoneColumn}>
+        <View
+          style={[
+            styles.phone,
+            { width: screenSize.width + 2 * BEZEL, height: screenSize.height + 2 * BEZEL },
+          ]}
+          testID="sim-phone"
         >
-          <Text>◁ Back</Text>
-        </Pressable>
-        <View style={styles.switchRow}>
-          <Text style={styles.controlLabel}>Background</Text>
-          <Switch
-            testID="sim-background"
-            value={background}
-            disabled={device.exited !== 'no'}
-            onValueChange={(toBackground) =>
-              simulatorDevice.setAppState(toBackground ? 'background' : 'active')
-            }
-          />
+          <View style={[styles.screen, statusBarTakesSpace(device) && styles.belowBar]}>
+            {children}
+          </View>
+          {!device.statusBarHidden && (
+            <View
+              testID="sim-status-bar"
+              style={[
+                styles.statusBar,
+                { backgroundColor: device.statusBarColor || 'transparent' },
+              ]}
+              pointerEvents="none"
+            >
+              <Text style={[styles.statusText, lightContent && styles.lightText]}>12:00</Text>
+              <Text style={[styles.statusText, lightContent && styles.lightText]}>▮▮▮ 100%</Text>
+            </View>
+          )}
+          {device.splashVisible && (
+            <View style={styles.splash} testID="sim-splash" pointerEvents="none" />
+          )}
+          {(background || device.exited !== 'no') && (
+            <View style={styles.away} testID="sim-away">
+              <Text style={styles.awayText}>
+                {device.exited === 'process-exit'
+                  ? 'The app ended itself.'
+                  : device.exited === 'back-button'
+                    ? 'The back button left the app.'
+                    : 'The app is in the background.'}
+              </Text>
+              {device.exited !== 'no' && (
+                <Pressable
+                  testID="sim-reopen"
+                  style={styles.controlButton}
+                  onPress={() =>
+                    device.exited === 'process-exit'
+                      ? window.location.reload()
+                      : simulatorDevice.reopen()
+                  }
+                >
+                  <Text>Open the app again</Text>
+                </Pressable>
+              )}
+            </View>
+          )}
         </View>
-        <Text style={styles.hint}>
-          {device.orientation !== 'unlocked' ? `Orientation: ${device.orientation}` : ''}
-          {device.keepAwakeTags.length > 0 ? '  Screen kept awake' : ''}
-        </Text>
+        <View style={styles.controls}>
+          <Pressable
+            testID="sim-back"
+            accessibilityLabel="Hardware back button"
+            style={[styles.controlButton, !running && styles.disabled]}
+            disabled={!running}
+            onPress={() => simulatorDevice.pressBack()}
+          >
+            <Text>◁ Back</Text>
+          </Pressable>
+          <View style={styles.switchRow}>
+            <Text style={styles.controlLabel}>Background</Text>
+            <Switch
+              testID="sim-background"
+              value={background}
+              disabled={device.exited !== 'no'}
+              onValueChange={(toBackground) =>
+                simulatorDevice.setAppState(toBackground ? 'background' : 'active')
+              }
+            />
+          </View>
+          <Text style={styles.hint}>
+            {device.orientation !== 'unlocked' ? `Orientation: ${device.orientation}` : ''}
+            {device.keepAwakeTags.length > 0 ? '  Screen kept awake' : ''}
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.panelArea, sideBySide ? styles.panelBeside : styles.panelBelow]}>
+        <SimulatorPanel />
       </View>
     </View>
   );
@@ -108,6 +133,16 @@ const styles = StyleSheet.create({
     backgroundColor: '#2b2f36',
     paddingVertical: 16,
   },
+  deskSideBySide: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 16,
+    paddingHorizontal: 16,
+  },
+  phoneColumn: { alignItems: 'center' },
+  panelArea: { overflow: 'hidden', borderRadius: 10 },
+  panelBeside: { flex: 1, maxWidth: 640, height: '96vh' as unknown as number },
+  panelBelow: { alignSelf: 'stretch', height: 600, marginTop: 16, marginHorizontal: 8 },
   phone: {
     borderRadius: 28,
     borderWidth: BEZEL,

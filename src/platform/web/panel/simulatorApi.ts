@@ -1,0 +1,56 @@
+/** The simulator's test interface as the panel calls it: same origin, JSON both ways. */
+export interface SimAnswer {
+  ok: boolean;
+  status: number;
+  body: unknown;
+}
+
+export async function simCall(method: string, path: string, body?: unknown): Promise<SimAnswer> {
+  try {
+    const response = await fetch(path, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      // Not JSON: the text itself is the answer.
+    }
+    return { ok: response.ok, status: response.status, body: parsed };
+  } catch (error) {
+    return { ok: false, status: 0, body: String(error) };
+  }
+}
+
+/** One line that says how a call went, for the panel's status line. */
+export function describeAnswer(method: string, path: string, answer: SimAnswer): string {
+  if (answer.ok) return `${method} ${path}: done`;
+  const reason =
+    typeof answer.body === 'object' && answer.body !== null && 'error' in answer.body
+      ? String((answer.body as { error: unknown }).error)
+      : answer.status === 0
+        ? 'the simulator did not answer'
+        : `status ${answer.status}`;
+  return `${method} ${path}: ${reason}`;
+}
+
+/**
+ * Makes the simulated phone new: the app's browser storage (its login, stores, log queue and the
+ * simulated installation id) is cleared and the app starts again, as after a reinstall.
+ */
+export function resetDevice(): void {
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+  window.location.assign(window.location.pathname);
+}
+
+/** Resets this browser's app whenever the simulator itself is reset. */
+export function followSimulatorResets(): () => void {
+  if (typeof EventSource === 'undefined') return () => undefined;
+  const events = new EventSource('/__sim/events');
+  events.addEventListener('reset', resetDevice);
+  return () => events.close();
+}
