@@ -46,9 +46,13 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
     const launcher = useRef<MiniGameLauncherHandle>(null);
 
     const [{ sourceUrl, hasError }, page] = usePageState();
-    const { navigation, routeKey, hasScreenBelow, leave, replaceWithHome } = useOwnStackRoute();
-    const { webview, safeArea, post, postConfigMessage, attachWebView } = usePagePoster(page);
-    useImperativeHandle(ref, () => ({ webviewPostMessage: post }), [post]);
+    const { navigation, routeKey, routeName, hasScreenBelow, leave, replaceWithHome } =
+      useOwnStackRoute();
+    const { webview, safeArea, post, postConfigMessage, attachWebView } = usePagePoster(
+      page,
+      routeName,
+    );
+    useImperativeHandle(ref, () => ({ webviewPostMessage: (text) => post(text) }), [post]);
     const history = Boolean(switches.webviewHistory);
     const onBack = useBackSteps({ history, page, webview, hasScreenBelow, leave });
     const { showAfterReady } = useWebviewHeader({
@@ -84,6 +88,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
     });
     useForegroundReload(page, webview, retryLoad, Boolean(switches.webviewPreventReload));
     const onMessage = useBridgeScreen({
+      name: routeName,
       page,
       webview,
       post,

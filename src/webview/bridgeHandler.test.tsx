@@ -53,6 +53,7 @@ function fakeScreen(state: { sourceUrl?: string; lastNavigatedUrl?: string } = {
   return {
     calls,
     posted,
+    name: 'Home',
     sourceUrl: state.sourceUrl ?? 'https://lobby.test/?app_param=x',
     lastNavigatedUrl:
       state.lastNavigatedUrl ?? state.sourceUrl ?? 'https://lobby.test/?app_param=x',
@@ -68,7 +69,7 @@ function fakeScreen(state: { sourceUrl?: string; lastNavigatedUrl?: string } = {
   };
 }
 
-const send = (text: string) => handleBridgeMessage(screen, text);
+const send = (text: string) => handleBridgeMessage(screen, text, 'https://lobby.test');
 
 const Stack = createStackNavigator();
 function renderStack() {
@@ -147,6 +148,30 @@ describe('texts that do nothing', () => {
       loader: FullScreenLoaderStore.getState().ratio,
       toasts: ToastStore.getState().toasts.length,
     }).toEqual(before);
+  });
+});
+
+describe('what the bridge shows its inspector', () => {
+  it.each([
+    ['hello', { kind: 'unknown' }],
+    ['share:{not json', { kind: 'malformed', row: 'share:' }],
+    ['iap-purchase:""', { kind: 'malformed', row: 'iap-purchase:' }],
+    ['exit', { kind: 'row', row: 'exit' }],
+    ['system:request-setting', { kind: 'row', row: 'system:' }],
+  ])('%s is shown as %j', async (text, outcome) => {
+    await send(text);
+    expect(fakes.bridgeInspector.pageTexts).toEqual([
+      { id: 'page-1', text, origin: 'https://lobby.test', screen: 'Home', outcome },
+    ]);
+  });
+
+  it('marks what a handler posts as the answer to the text it handles', async () => {
+    const answers: (string | undefined)[] = [];
+    screen.post = (_text, answering) => void answers.push(answering);
+    screen.postConfigMessage = (answering) => void answers.push(answering);
+    await send('system:request-setting');
+    await send('iap-get-products:["coin_1"]');
+    expect(answers).toEqual(['page-1', 'page-2']);
   });
 });
 

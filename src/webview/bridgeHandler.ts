@@ -24,7 +24,7 @@ import { appHelper, frontendLog, showRewardedAd } from '@/telemetry';
 import { logger } from '@/utils/logger';
 import { openUrl } from '@/utils/openUrl';
 
-import { MALFORMED, parseBridgeMessage, type InboundMessage } from './bridgeInbound';
+import { MALFORMED, matchBridgeMessage, type InboundMessage } from './bridgeInbound';
 import {
   adjustMessage,
   adsFailureMessage,
@@ -49,8 +49,11 @@ export interface BridgeScreen {
   setPageReady(): void;
   showErrorPage(): void;
   /** Posts one text to the page; dropped while there is no web view or the page is not trusted. */
-  post(text: string): void;
-  postConfigMessage(): void;
+  /** The route of the screen, as the bridge's timeline names it. */
+  readonly name: string;
+  /** `answers`: the id of the page text that the posted one answers. */
+  post(text: string, answers?: string): void;
+  postConfigMessage(answers?: string): void;
   /** The screen's place in the stack goes to a new Home screen. */
   replaceWithHome(): void;
 }
@@ -220,16 +223,34 @@ const HANDLERS: Handlers = {
  * Handles one text that the screen's page posted. A payload that does not parse has no effect and
  * gets no answer; an error while handling is written to the console and goes no further.
  */
-export async function handleBridgeMessage(screen: BridgeScreen, text: string): Promise<void> {
+export async function handleBridgeMessage(
+  screen: BridgeScreen,
+  text: string,
+  origin = '',
+): Promise<void> {
   logger.debug('[CommonWebviewScene] handleBridgeMessage', text);
-  const message = parseBridgeMessage(text);
-  if (message === undefined) return;
+  const matched = matchBridgeMessage(text);
+  const id = platform.bridgeInspector.received({
+    text,
+    origin,
+    screen: screen.name,
+    outcome: !matched
+      ? { kind: 'unknown' }
+      : { kind: matched.message === MALFORMED ? 'malformed' : 'row', row: matched.row },
+  });
+  if (!matched) return;
+  const { message } = matched;
   if (message === MALFORMED) {
     logger.debug('[CommonWebviewScene] payload does not parse', text);
     return;
   }
+  // What the handler posts is marked as the answer to this text.
+  const answering: BridgeScreen = Object.create(screen, {
+    post: { value: (answer: string) => screen.post(answer, id) },
+    postConfigMessage: { value: () => screen.postConfigMessage(id) },
+  });
   try {
-    await (HANDLERS[message.kind] as Handler<typeof message.kind>)(message as never, screen);
+    await (HANDLERS[message.kind] as Handler<typeof message.kind>)(message as never, answering);
   } catch (error) {
     console.error(`[CommonWebviewScene] handleBridgeMessage ${message.kind}`, error);
   }

@@ -214,16 +214,21 @@ const ROWS: readonly Row[] = [
   { literal: 'full-screen-loader:', read: json(readLoaderRatio) },
 ];
 
-/** The row a text matches, `MALFORMED` when its payload does not parse, undefined for no row. */
-export function parseBridgeMessage(text: string): Parsed | undefined {
+/** The row a text matches, by its literal, with what its payload parsed into; undefined for none. */
+export function matchBridgeMessage(text: string): { row: string; message: Parsed } | undefined {
   for (const row of ROWS) {
     const matches = row.exact ? text === row.literal : text.startsWith(row.literal);
     if (!matches) continue;
     try {
-      return row.read(text.slice(row.literal.length), text);
+      return { row: row.literal, message: row.read(text.slice(row.literal.length), text) };
     } catch {
-      return MALFORMED;
+      return { row: row.literal, message: MALFORMED };
     }
   }
   return undefined;
+}
+
+/** The row a text matches, `MALFORMED` when its payload does not parse, undefined for no row. */
+export function parseBridgeMessage(text: string): Parsed | undefined {
+  return matchBridgeMessage(text)?.message;
 }

@@ -31,6 +31,7 @@ function useSimulatorDevice(): SimulatorDeviceState {
 export function SimulatorFrame({ children }: { children: ReactNode }) {
   const device = useSimulatorDevice();
   const sideBySide = useBrowserWidth() >= SIDE_BY_SIDE_WIDTH;
+  const [panelOpen, setPanelOpen] = useState(false);
   useEffect(followSimulatorResets, []);
   const background = device.appState !== 'active';
   const lightContent = device.barStyle === 'light-content';
@@ -111,15 +112,33 @@ export function SimulatorFrame({ children }: { children: ReactNode }) {
               }
             />
           </View>
+          {!sideBySide && (
+            <Pressable
+              testID="sim-panel-open"
+              style={styles.controlButton}
+              onPress={() => setPanelOpen(true)}
+            >
+              <Text>Panel</Text>
+            </Pressable>
+          )}
           <Text style={styles.hint}>
             {device.orientation !== 'unlocked' ? `Orientation: ${device.orientation}` : ''}
             {device.keepAwakeTags.length > 0 ? '  Screen kept awake' : ''}
           </Text>
         </View>
       </View>
-      <View style={[styles.panelArea, sideBySide ? styles.panelBeside : styles.panelBelow]}>
-        <SimulatorPanel />
-      </View>
+      {sideBySide ? (
+        <View style={[styles.panelArea, styles.panelBeside]}>
+          <SimulatorPanel />
+        </View>
+      ) : (
+        // A narrow window keeps the phone whole and lays the panel over the desk on demand.
+        panelOpen && (
+          <View style={[styles.panelArea, styles.panelOver]}>
+            <SimulatorPanel onClose={() => setPanelOpen(false)} />
+          </View>
+        )
+      )}
     </View>
   );
 }
@@ -142,7 +161,7 @@ const styles = StyleSheet.create({
   phoneColumn: { alignItems: 'center' },
   panelArea: { overflow: 'hidden', borderRadius: 10 },
   panelBeside: { flex: 1, maxWidth: 640, height: '96vh' as unknown as number },
-  panelBelow: { alignSelf: 'stretch', height: 600, marginTop: 16, marginHorizontal: 8 },
+  panelOver: { ...StyleSheet.absoluteFill, margin: 8 },
   phone: {
     borderRadius: 28,
     borderWidth: BEZEL,

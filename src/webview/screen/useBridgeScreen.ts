@@ -1,6 +1,6 @@
 import { useCallback, useMemo, type RefObject } from 'react';
 
-import type { WebViewHandle, WebViewMessage } from '@/platform';
+import { platform, type WebViewHandle, type WebViewMessage } from '@/platform';
 import { frontendLog } from '@/telemetry';
 
 import { handleBridgeMessage, type BridgeScreen } from '../bridgeHandler';
@@ -8,10 +8,11 @@ import { isTrustedAddress, originOf } from '../trust';
 import type { PageStore } from './pageState';
 
 export interface BridgeScreenOptions {
+  name: string;
   page: PageStore;
   webview: RefObject<WebViewHandle | null>;
-  post(text: string): void;
-  postConfigMessage(): void;
+  post(text: string, answers?: string): void;
+  postConfigMessage(answers?: string): void;
   leave(): void;
   replaceWithHome(): void;
   handleAfterReady(): void;
@@ -23,6 +24,7 @@ export interface BridgeScreenOptions {
  * origin is logged and dropped.
  */
 export function useBridgeScreen({
+  name,
   page,
   webview,
   post,
@@ -34,6 +36,7 @@ export function useBridgeScreen({
 }: BridgeScreenOptions): (message: WebViewMessage) => void {
   const bridgeScreen = useMemo<BridgeScreen>(
     () => ({
+      name,
       get sourceUrl() {
         return page.read().sourceUrl;
       },
@@ -56,6 +59,7 @@ export function useBridgeScreen({
     [
       handleAfterReady,
       leave,
+      name,
       page,
       post,
       postConfigMessage,
@@ -67,16 +71,23 @@ export function useBridgeScreen({
 
   return useCallback(
     (message: WebViewMessage) => {
+      const origin = originOf(message.url) ?? (message.url || 'unknown');
       if (!isTrustedAddress(message.url)) {
+        platform.bridgeInspector.received({
+          text: message.data,
+          origin,
+          screen: name,
+          outcome: { kind: 'untrusted' },
+        });
         frontendLog.log({
           level: 'WARN',
           category: 'Webview Error',
-          content: `Message from the untrusted origin ${originOf(message.url) ?? (message.url || 'unknown')} dropped.`,
+          content: `Message from the untrusted origin ${origin} dropped.`,
         });
         return;
       }
-      void handleBridgeMessage(bridgeScreen, message.data);
+      void handleBridgeMessage(bridgeScreen, message.data, origin);
     },
-    [bridgeScreen],
+    [bridgeScreen, name],
   );
 }

@@ -13,7 +13,7 @@ import { useCallback } from 'react';
  */
 export function useOwnStackRoute() {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
-  const { key: routeKey } = useRoute();
+  const { key: routeKey, name: routeName } = useRoute();
 
   /** Whether a screen lies below this one, so that leaving it is possible. */
   const hasScreenBelow = useCallback(() => {
@@ -32,5 +32,5 @@ export function useOwnStackRoute() {
     [navigation, ownRoute],
   );
 
-  return { navigation, routeKey, hasScreenBelow, leave, replaceWithHome };
+  return { navigation, routeKey, routeName, hasScreenBelow, leave, replaceWithHome };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { WebViewHandle } from '@/platform';
+import { platform, type WebViewHandle } from '@/platform';
 import { logger } from '@/utils/logger';
 
 import { configMessage, DEFAULT_SAFE_AREA, getConfigMessageData } from '../bridgeRecords';
@@ -31,13 +31,13 @@ function useSafeAreaRecord(): RefObject<SafeArea> {
  * The app's texts to the page: dropped while there is no web view or the page shown is not
  * trusted. The page also hears the app's sleep, resume and focus events.
  */
-export function usePagePoster(page: PageStore) {
+export function usePagePoster(page: PageStore, screenName: string) {
   const webview = useRef<WebViewHandle | null>(null);
   const poster = useRef<WebviewPoster | null>(null);
   const safeArea = useSafeAreaRecord();
 
   const post = useCallback(
-    (text: string) => {
+    (text: string, answers?: string) => {
       if (!webview.current) return;
       const { pageUrl } = page.read();
       if (!isTrustedAddress(pageUrl)) {
@@ -45,17 +45,18 @@ export function usePagePoster(page: PageStore) {
         return;
       }
       webview.current.postMessage(text);
+      platform.bridgeInspector.posted({ text, screen: screenName, answers });
     },
-    [page],
+    [page, screenName],
   );
   const postConfigMessage = useCallback(
-    () => post(configMessage(getConfigMessageData(safeArea.current))),
+    (answers?: string) => post(configMessage(getConfigMessageData(safeArea.current)), answers),
     [post, safeArea],
   );
   const attachWebView = useCallback(
     (handle: WebViewHandle | null) => {
       webview.current = handle;
-      poster.current = handle ? { postMessage: post } : null;
+      poster.current = handle ? { postMessage: (text) => post(text) } : null;
     },
     [post],
   );

@@ -115,7 +115,7 @@ const SCRIPTED: { title: string; testId: string; calls: Scripted[] }[] = [
  * The desk beside the phone: what the bridge carried, the fakes' steering, and what the fake
  * services received. Every control calls the same test interface that scripts and tests use.
  */
-export function SimulatorPanel() {
+export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
   const [status, setStatus] = useState('');
   const [debugLines, setDebugLines] = useState(
     () => window.localStorage.getItem(DEBUG_LINES_KEY) === 'on',
@@ -148,6 +148,7 @@ export function SimulatorPanel() {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="sim-panel">
       <View style={styles.row}>
+        {onClose && <ActionButton label="Close panel" testID="sim-panel-close" onPress={onClose} />}
         <ActionButton label="Reset device" testID="sim-reset-device" onPress={resetDevice} />
         <View style={styles.switchRow}>
           <Switch
