@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, webViewFrame } from './fixtures';
+
+async function configFromAddress(page: Page) {
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('app-param')).toContainText('appDeviceId');
+  return JSON.parse((await lobby.getByTestId('app-param').textContent()) ?? '');
+}
+
+async function deviceId(page: Page): Promise<string> {
+  return (await configFromAddress(page)).appDeviceId;
+}
+
+test('"Reset device" leaves a fresh app: a new installation without the old login', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  const lobby = webViewFrame(page);
+  const before = await deviceId(page);
+  await lobby.getByTestId('payload-oauth').fill('guest');
+  await lobby.getByTestId('send-oauth').click();
+  await expect
+    .poll(() => page.evaluate(() => JSON.stringify(localStorage)))
+    .toContain('accessToken');
+  await page.reload();
+  expect((await configFromAddress(page)).authData).toBeDefined();
+
+  await page.getByTestId('sim-panel-open').click();
+  await page.getByTestId('sim-reset-device').click();
+  await expect.poll(() => deviceId(page)).not.toBe(before);
+  expect((await configFromAddress(page)).authData).toBeUndefined();
+});
+
+test('a reset of the simulator restarts an open app on fresh storage', async ({
+  openApp,
+  simCall,
+}) => {
+  const page = await openApp();
+  const before = await deviceId(page);
+  await simCall('POST', '/__sim/reset');
+  await expect.poll(() => deviceId(page)).not.toBe(before);
+});
+
+interface Entry {
+  direction: string;
+  id: string;
+  text: string;
+  origin?: string;
+  outcome?: { kind: string; row?: string };
+  answers?: string;
+}
+
+test('the bridge timeline tags malformed, unknown and untrusted texts, and pairs answers', async ({
+  openApp,
+  simCall,
+}) => {
+  const page = await openApp();
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await lobby.getByTestId('payload-share').fill('{not json');
+  await lobby.getByTestId('send-share').click();
+  await lobby.getByTestId('payload-(any text)').fill('hello there');
+  await lobby.getByTestId('send-(any text)').click();
+  await lobby.getByTestId('payload-system').fill('request-setting');
+  await lobby.getByTestId('send-system').click();
+  await lobby.getByTestId('other-origin').click();
+  const other = webViewFrame(page);
+  await expect(other.locator('#channel')).toContainText('window.parent.postMessage');
+  await other.getByTestId('payload-clipboard').fill('from elsewhere');
+  await other.getByTestId('send-clipboard').click();
+
+  const timeline = async () => (await simCall('GET', '/__sim/bridge')) as Entry[];
+  const pageText = (entries: Entry[], text: string) =>
+    entries.find((entry) => entry.direction === 'page-to-app' && entry.text === text);
+  await expect
+    .poll(async () => pageText(await timeline(), 'clipboard:from elsewhere')?.outcome)
+    .toEqual({ kind: 'untrusted' });
+  const entries = await timeline();
+  expect(pageText(entries, 'share:{not json')?.outcome).toEqual({
+    kind: 'malformed',
+    row: 'share:',
+  });
+  expect(pageText(entries, 'hello there')?.outcome).toEqual({ kind: 'unknown' });
+  const request = pageText(entries, 'system:request-setting')!;
+  expect(request.outcome).toEqual({ kind: 'row', row: 'system:' });
+  const answer = entries.find((entry) => entry.answers === request.id);
+  expect(answer?.text).toContain('"messageType":"Config"');
+
+  await page.getByTestId('sim-panel-open').click();
+  const tags = page.getByTestId('sim-timeline-tag');
+  await expect(tags.filter({ hasText: 'share: malformed payload: no effect' })).toHaveCount(1);
+  await expect(tags.filter({ hasText: 'no row matched' })).not.toHaveCount(0);
+  await expect(tags.filter({ hasText: 'untrusted origin: dropped' })).not.toHaveCount(0);
+});
