@@ -49,6 +49,9 @@ describe('the release delay', () => {
     ['0 days, released just now', false, 0, 0],
     ['absent, released just now', false, undefined, 0],
     ['1 day, released 23 hours ago', true, 1, 23 * HOUR],
+    // A release time still to come counts as 0 days, never as a negative number of them.
+    ['0 days, released an hour from now', false, 0, -HOUR],
+    ['1 day, released an hour from now', true, 1, -HOUR],
   ])('with a delay of %s holds: %s', (_case, holds, days, ago) => {
     const entry = { ...due, store_delay_days: days, store_update_time: released(ago) };
     expect(releaseDelayHolds(entry, NOW)).toBe(holds);
@@ -146,6 +149,16 @@ describe('the store-update check', () => {
     expect(prompt().visible).toBe(false);
     expect(logged()).toEqual(expectedLogs);
     expect(useUpdaterStore.getState().tasks).toEqual([]);
+  });
+
+  it('reads the clock once, so a clock that moves between readings never holds the prompt', async () => {
+    configure({ ...due, store_update_time: undefined, store_delay_days: 0 });
+    let tick = NOW;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => tick++);
+    await checkAppStoreUpdate();
+    clock.mockRestore();
+    expect(prompt().visible).toBe(true);
+    expect(useUpdaterStore.getState().lastShowStoreUpdateTime).toBe(NOW);
   });
 
   it('leaves the queue as it is when the entry has no minimum version', async () => {

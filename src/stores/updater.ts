@@ -78,8 +78,13 @@ export function findAppUpdateEntry(
  * passed since `store_update_time` (now, when absent). No delay, or 0, holds nothing back.
  */
 export function releaseDelayHolds(entry: AppUpdateEntry, nowMs: number): boolean {
-  const release = getSystemTimezoneMoment(entry.store_update_time || undefined).valueOf();
-  const days = Math.floor((nowMs - release) / DAY_MS);
+  // An absent release time is the caller's `nowMs`, not a second reading of the clock: a clock
+  // that moved by a millisecond in between would make the age negative and hold a delay of 0.
+  const release = entry.store_update_time
+    ? getSystemTimezoneMoment(entry.store_update_time).valueOf()
+    : nowMs;
+  // A release time still to come (a skewed device clock) is 0 days old, never fewer.
+  const days = Math.max(0, Math.floor((nowMs - release) / DAY_MS));
   return days + 1 <= Number(entry.store_delay_days);
 }
 
@@ -164,6 +169,7 @@ export async function checkAppStoreUpdate(): Promise<void> {
     finishCurrentTask('原生的版本號符合config中的最小版本');
     return;
   }
+  // One reading of the clock serves every step of this check.
   const now = getSystemTimezoneMoment().valueOf();
   if (releaseDelayHolds(entry, now)) {
     finishCurrentTask('仍小於最小版本號的延展日');
@@ -176,7 +182,7 @@ export async function checkAppStoreUpdate(): Promise<void> {
   }
   showAppStoreUpdateAlert(storeUrl);
   // The cool-down runs from the showing of the prompt, whatever the user answers.
-  useUpdaterStore.setState({ lastShowStoreUpdateTime: getSystemTimezoneMoment().valueOf() });
+  useUpdaterStore.setState({ lastShowStoreUpdateTime: now });
   logSystem('After trigger store update');
   finishCurrentTask('正常結束商店更新流程', true);
 }
