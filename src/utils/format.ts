@@ -16,13 +16,29 @@ function checkPlaces(places: number): void {
   }
 }
 
-// Scaling by a power of ten leaves binary noise behind (4.35 * 100 is 434.99999999999994), so the
-// scaled value is first cut to 15 significant digits, as many as a double carries reliably, which
-// drops the noise before rounding. A nudge by 2^-52 alone only absorbs it for values below 1.
-// Negative `places` scale down.
-function scaled(value: number, places: number): number {
-  const product = places >= 0 ? value * 10 ** places : value / 10 ** -places;
-  return Number(product.toPrecision(15));
+// Scaling a double by a power of ten leaves binary noise behind (4.35 * 100 is 434.99999999999994),
+// and cutting the product to 15 digits to drop it rounds values just below a boundary up
+// (999999.9999999999 became 1000000). So the scaling is done on the value's shortest round-trip
+// decimal text, what `String` gives, where a power of ten only moves the decimal point.
+function decimalParts(value: number): { digits: bigint; exponent: number } {
+  const [mantissa, exponentText = '0'] = String(value).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  return { digits: BigInt(whole + fraction), exponent: Number(exponentText) - fraction.length };
+}
+
+/** `value` × 10^`power` rounded down (towards minus infinity) to a whole number, exactly. */
+function scaledFloor(value: number, power: number): bigint {
+  const { digits, exponent } = decimalParts(value);
+  const shift = exponent + power;
+  if (shift >= 0) return digits * 10n ** BigInt(shift);
+  const divisor = 10n ** BigInt(-shift);
+  const quotient = digits / divisor;
+  return digits < 0n && quotient * divisor !== digits ? quotient - 1n : quotient;
+}
+
+/** `value` (not below zero) × 10^`power` rounded half up to a whole number, exactly. */
+function scaledRound(value: number, power: number): bigint {
+  return (scaledFloor(value, power + 1) + 5n) / 10n;
 }
 
 /**
@@ -33,7 +49,11 @@ export function floorNum<T>(value: T, places: number = 1): string | T {
   checkPlaces(places);
   const number = toNumber(value);
   if (number === undefined) return value;
-  return (Math.floor(scaled(number, places)) / 10 ** places).toFixed(places);
+  const units = scaledFloor(number, places);
+  const magnitude = (units < 0n ? -units : units).toString().padStart(places + 1, '0');
+  const whole = magnitude.slice(0, magnitude.length - places);
+  const fraction = places > 0 ? `.${magnitude.slice(-places)}` : '';
+  return `${units < 0n ? '-' : ''}${whole}${fraction}`;
 }
 
 const groupThousands = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -59,13 +79,13 @@ export function currencyFormat(value: NumberLike | null | undefined, withSign?: 
   const amount = Math.abs(number);
   let body: string;
   if (amount < 1000) {
-    body = String(Number.isInteger(amount) ? amount : Math.round(scaled(amount, 1)) / 10);
+    body = String(Number.isInteger(amount) ? amount : Number(scaledRound(amount, 1)) / 10);
   } else if (amount < 1_000_000) {
-    body = `${Math.floor(scaled(amount, -2)) / 10}K`;
+    body = `${Number(scaledFloor(amount, -2)) / 10}K`;
   } else {
-    const tenths = Math.floor(scaled(amount, -5));
-    const firstDecimal = tenths % 10;
-    body = `${formatPrice(Math.floor(tenths / 10), 0)}${firstDecimal === 0 ? '' : `.${firstDecimal}`}M`;
+    const tenths = scaledFloor(amount, -5);
+    const firstDecimal = tenths % 10n;
+    body = `${formatPrice(String(tenths / 10n), 0)}${firstDecimal === 0n ? '' : `.${firstDecimal}`}M`;
   }
   // An amount too small to show stays "0", not "-0".
   const sign = number < 0 && body !== '0' ? '-' : '';
