@@ -2,7 +2,8 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { STORAGE_KEYS } from '@/utils/storage';
 
-import { readSavedLogQueue, saveLogQueue } from './frontendLogStart';
+import { frontendLog } from './frontendLog';
+import { initFrontendLog, readSavedLogQueue, saveLogQueue } from './frontendLogStart';
 
 describe('the frontend log queue in storage', () => {
   let fakes: FakePlatform;
@@ -25,5 +26,24 @@ describe('the frontend log queue in storage', () => {
     saveLogQueue([{ id: 'a' }]);
     await Promise.resolve();
     expect(fakes.storage.getString('frontend-log')).toBe('[{"id":"a"}]');
+  });
+
+  it('tells the frontend log when this run keeps its storage in memory', async () => {
+    const init = jest.spyOn(frontendLog, 'init').mockImplementation(() => undefined);
+    const log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+    await initFrontendLog();
+    expect(log).not.toHaveBeenCalled();
+
+    fakes.storage.fallbackReason = 'keystore locked';
+    await initFrontendLog();
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith({
+      level: 'ERROR',
+      category: 'system',
+      content:
+        'Storage could not be opened, this run keeps its data in memory only: keystore locked',
+    });
+    init.mockRestore();
+    log.mockRestore();
   });
 });

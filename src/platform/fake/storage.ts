@@ -1,9 +1,8 @@
-import type { KeyValueEngine } from '../ports';
+import { MemoryKeyValueEngine } from '../memoryEngine';
 
 type Operation = 'getString' | 'setString' | 'remove';
 
-export class FakeKeyValueEngine implements KeyValueEngine {
-  readonly values = new Map<string, string>();
+export class FakeKeyValueEngine extends MemoryKeyValueEngine {
   private failures: Partial<Record<Operation, Error>> = {};
 
   /** The next call of `operation` throws `error`. */
@@ -13,17 +12,17 @@ export class FakeKeyValueEngine implements KeyValueEngine {
 
   getString(key: string): string | undefined {
     this.throwIfFailing('getString');
-    return this.values.get(key);
+    return super.getString(key);
   }
 
   setString(key: string, value: string): void {
     this.throwIfFailing('setString');
-    this.values.set(key, value);
+    super.setString(key, value);
   }
 
   remove(key: string): void {
     this.throwIfFailing('remove');
-    this.values.delete(key);
+    super.remove(key);
   }
 
   private throwIfFailing(operation: Operation): void {
