@@ -98,7 +98,7 @@ test('a lobby that never reports shows the no-network text and the customer-serv
   await expect(loader).toBeVisible();
 });
 
-test('a refusal that carries an alert shows it, and its confirm button dismisses it', async ({
+test('a refusal that carries an alert shows it; once dismissed, presses reach the lobby again', async ({
   page,
   sim,
   simCall,
@@ -124,9 +124,26 @@ test('a refusal that carries an alert shows it, and its confirm button dismisses
   // Modal: the lobby under it cannot be reached.
   await expect(page.getByTestId('alert-layer')).toHaveCSS('pointer-events', 'auto');
 
-  await box.getByText(vi_VN.system.button.confirm).click();
-  await expect(page.getByTestId('alert-layer')).toHaveCSS('opacity', '0');
-  await expect(page.getByTestId('alert-layer')).toHaveCSS('pointer-events', 'none');
+  const lobbyFrame = page.frames().find((frame) => frame.url().includes('/lobby/'));
+  await lobbyFrame!.evaluate(() => {
+    (window as unknown as { presses: number }).presses = 0;
+    document.addEventListener('click', () => (window as unknown as { presses: number }).presses++);
+  });
+  const confirm = box.getByText(vi_VN.system.button.confirm);
+  const where = (await confirm.boundingBox())!;
+  await confirm.click();
+  await expect(page.getByTestId('alert-layer')).toHaveCount(0);
+
+  // Where the box and its button were, presses reach the lobby and re-run nothing.
+  const requestsBefore = ((await simCall('GET', '/__sim/requests')) as unknown[]).length;
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width / 2, viewport.height / 2);
+  await page.mouse.click(where.x + where.width / 2, where.y + where.height / 2);
+  await expect
+    .poll(() => lobbyFrame!.evaluate(() => (window as unknown as { presses: number }).presses))
+    .toBe(2);
+  await expect(page.getByTestId('alert-box')).toHaveCount(0);
+  expect(((await simCall('GET', '/__sim/requests')) as unknown[]).length).toBe(requestsBefore);
 });
 
 test('an update rule for a newer version opens the prompt about 5 s after start; "next time" closes it', async ({

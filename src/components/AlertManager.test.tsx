@@ -148,15 +148,22 @@ describe('AlertManager', () => {
     expect(label('alert-button-1')).toBe('彈跳視窗按鈕_Other');
   });
 
-  it('fades out with the last alert when cleared, without its hook, and lets touches through', () => {
+  it('fades out with the last alert when cleared, without its hook, then leaves nothing behind', () => {
     const onHide = jest.fn();
     render(<AlertManager />);
     show({ title: 'Going', message: 'away', onHide });
     act(() => clearAllAlert());
     expect(screen.getByText('Going')).toBeOnTheScreen();
     expect(layer().props.pointerEvents).toBe('none');
-    act(() => jest.advanceTimersByTime(1000));
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.getByText('Going')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('alert-layer')).toBeNull();
     expect(onHide).not.toHaveBeenCalled();
+
+    show({ title: 'Next', message: 'one' });
+    expect(screen.getByText('Next')).toBeOnTheScreen();
+    expect(layer().props.pointerEvents).toBe('auto');
   });
 
   it.each([

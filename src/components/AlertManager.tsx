@@ -22,7 +22,7 @@ import {
 } from '@/stores';
 import { limitedScale } from '@/utils/layout';
 
-import { useFade } from './fade';
+import { useFade, useMountedWhile } from './fade';
 
 const googlePlayIcon = require('@/assets/img/icons/alert/google_play.webp');
 
@@ -71,8 +71,8 @@ export function pressAlertBackdrop(content: AlertContent): void {
 
 /**
  * Shows the head of the alert queue as a modal box. It waits for the account restore
- * (`initialized`) and for a first alert; from then on it stays mounted, fading out when the queue
- * runs empty and keeping the last alert's content for that fade.
+ * (`initialized`); when the queue runs empty it fades out with the last alert's content and then
+ * draws nothing until the next alert.
  */
 export function AlertManager() {
   const alerts = useAlertStore((state) => state.alerts);
@@ -82,13 +82,16 @@ export function AlertManager() {
   const head = alerts[0];
   const showing = initialized && head !== undefined;
   const opacity = useFade(showing);
+  // Gone once faded out: a transparent box left mounted still catches presses in the browser,
+  // where its inner views take touches back from a parent that lets them through.
+  const mounted = useMountedWhile(showing);
 
   // The last head stays drawn while the box fades out; once there has been one, the layer stays.
   const [lastHead, setLastHead] = useState<AlertRecord | undefined>(head);
   if (head !== undefined && head !== lastHead) setLastHead(head);
   const record = head ?? lastHead;
   const shown = useMemo(() => (record ? deriveAlertContent(record, t) : undefined), [record, t]);
-  if (!initialized || shown === undefined) return null;
+  if (!mounted || shown === undefined) return null;
 
   const inRow = shown.otherProps.buttonBoxInRow === true && windowWidth >= ROW_MIN_WIDTH;
   const cancelable = shown.otherProps.cancelable !== false;
