@@ -371,6 +371,24 @@ describe('the active-user rule', () => {
     expect(stored().userData).toEqual({ active_3_day: true });
   });
 
+  it.each([
+    ['3 days and 1 minute', 3 * DAY + 60_000, [TRACK_EVENT_KEYS.active_3_day]],
+    ['2 days, 23 hours and 59 minutes', 3 * DAY - 60_000, []],
+  ])('counts a creation time without offset, %s ago, in UTC+7', async (_case, ago, sent) => {
+    const { user } = await signInAsGuest();
+    // The backend's own form: local time of UTC+7, no offset.
+    const createdAt = new Date(Date.now() - ago + 7 * 60 * 60 * 1000)
+      .toISOString()
+      .replace('T', ' ')
+      .slice(0, 19);
+    await fault(context.control, {
+      path: 'profile',
+      body: { code: '00', data: { id: user!.id, username: user!.username, createdAt } },
+    });
+    await fetchUserProfile();
+    expect(attributionTokens()).toEqual(sent);
+  });
+
   it('sends nothing for an account not yet three days old, by the device clock', async () => {
     await guestCreatedAgo(3 * DAY - 60_000);
     // A server clock a day ahead does not age the account.

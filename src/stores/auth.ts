@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import {
   getUserProfile,
   getUserWallet,
@@ -25,7 +23,7 @@ import { isRecord } from '@/utils/isRecord';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
-import { getSystemTimezoneMoment } from '@/utils/time';
+import { daysSince } from '@/utils/time';
 
 import { pushAlert, type AlertRecord } from './alert';
 import { setInitialized } from './system';
@@ -333,7 +331,7 @@ export function checkActiveUser(): void {
   }
   try {
     // Measured on the device clock, not the server-corrected one: the rule is the device's own.
-    const age = dayjs(Date.now()).diff(getSystemTimezoneMoment(userProfile.createdAt), 'day', true);
+    const age = daysSince(userProfile.createdAt, Date.now());
     if (!(age > ACTIVE_USER_DAYS)) {
       logger.debug('[AuthStore] active_3_day - 尚未超過三天');
       return;

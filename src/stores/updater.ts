@@ -6,7 +6,7 @@ import { checkVersionMeets, getStoreUrl, RNVersionInfo } from '@/utils/appVersio
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
-import { getSystemTimezoneMoment } from '@/utils/time';
+import { daysSince, getSystemTimezoneMoment } from '@/utils/time';
 import { openUrl } from '@/utils/openUrl';
 
 import { useSystemStore, type AppUpdateEntry } from './system';
@@ -80,11 +80,9 @@ export function findAppUpdateEntry(
 export function releaseDelayHolds(entry: AppUpdateEntry, nowMs: number): boolean {
   // An absent release time is the caller's `nowMs`, not a second reading of the clock: a clock
   // that moved by a millisecond in between would make the age negative and hold a delay of 0.
-  const release = entry.store_update_time
-    ? getSystemTimezoneMoment(entry.store_update_time).valueOf()
-    : nowMs;
+  const age = entry.store_update_time ? daysSince(entry.store_update_time, nowMs) : 0;
   // A release time still to come (a skewed device clock) is 0 days old, never fewer.
-  const days = Math.max(0, Math.floor((nowMs - release) / DAY_MS));
+  const days = Math.max(0, Math.floor(age));
   return days + 1 <= Number(entry.store_delay_days);
 }
 

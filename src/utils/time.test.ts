@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { getSystemTimezoneMoment, TimeHelper } from './time';
+import { daysSince, getSystemTimezoneMoment, TimeHelper } from './time';
+
+const DAY = 24 * 60 * 60 * 1000;
 
 // [input, the instant it names in UTC, its wall-clock reading in UTC+7]
 const READINGS: [string | number, string, string][] = [
@@ -34,22 +36,32 @@ describe('getSystemTimezoneMoment', () => {
   it.each([
     ['America/New_York', 300],
     ['Pacific/Kiritimati', -840],
+    ['UTC', 0],
+    ['Asia/Taipei', -480],
   ])(
-    'reads the same under a device in %s',
+    'reads the same, and counts the same days, under a device in %s',
     (zone, hostOffset) => {
       const script = path.join(__dirname, '__fixtures__', 'timeInZone.ts');
       const tsx = path.join(__dirname, '..', '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+      const now = Date.UTC(2024, 4, 4, 3, 1);
       const output = execFileSync(
         process.execPath,
-        [tsx, script, JSON.stringify(READINGS.map(([input]) => input))],
+        [tsx, script, JSON.stringify(READINGS.map(([input]) => input)), String(now)],
         { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
       );
       const result = JSON.parse(output);
       // The child really ran in that zone, or the comparison below would prove nothing.
       expect(result.hostOffset).toBe(hostOffset);
       expect(result.readings).toEqual(
-        READINGS.map(([, instant, local]) => ({ ms: Date.parse(instant), local, offset: 420 })),
+        READINGS.map(([, instant, local]) => ({
+          ms: Date.parse(instant),
+          local,
+          offset: 420,
+          days: (now - Date.parse(instant)) / DAY,
+        })),
       );
+      // "2024-05-01 10:00:00" in UTC+7 lies 3 days and 1 minute before now.
+      expect(result.readings[0].days).toBeCloseTo(3 + 1 / (24 * 60), 9);
     },
     30_000,
   );
@@ -69,6 +81,14 @@ describe('getSystemTimezoneMoment', () => {
     expect(later.diff(release)).toBe(2 * 24 * 3600 * 1000);
     expect(later.diff(release, 'day')).toBe(2);
     expect(later.diff(release, 'minute')).toBe(2 * 24 * 60);
+  });
+
+  it('counts the days between two absolute times, fractions kept', () => {
+    const now = Date.parse('2024-05-04T10:01:00+07:00');
+    expect(daysSince('2024-05-01 10:00:00', now)).toBeCloseTo(3 + 1 / (24 * 60), 9);
+    expect(daysSince('2024-05-01T03:02:00Z', now)).toBeLessThan(3);
+    expect(daysSince(now + DAY / 2, now)).toBe(-0.5);
+    expect(daysSince('not a date', now)).toBeNaN();
   });
 
   it('gives an invalid reading for a text that names no time', () => {

@@ -11,6 +11,8 @@ export const SYSTEM_TIMEZONE = {
   timezoneLocation: 'Asia/Ho_Chi_Minh',
 } as const;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /** A date-time: a text, milliseconds since the epoch, a Date or a Dayjs value. */
 export type DateTimeInput = string | number | Date | Dayjs;
 
@@ -55,4 +57,13 @@ export function getSystemTimezoneMoment(dateTime?: DateTimeInput | null): Dayjs 
     return dayjs(text.replace(/^(\d{4}-\d{2}-\d{2})\s+/, '$1T')).tz(zone);
   }
   return dayjs.tz(text, zone);
+}
+
+/**
+ * The days from `dateTime` (read as `getSystemTimezoneMoment` reads it) to `nowMs`, fractions kept.
+ * A difference of absolute times: a day-unit difference of zoned values would also count the gap
+ * between the device's offset and the app's.
+ */
+export function daysSince(dateTime: DateTimeInput, nowMs: number): number {
+  return (nowMs - getSystemTimezoneMoment(dateTime).valueOf()) / DAY_MS;
 }
