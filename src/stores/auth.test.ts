@@ -90,6 +90,32 @@ describe('the restore hook', () => {
     expect(state().computed).toMatchObject({ isLogin: true, isOautBind: false });
   });
 
+  it('restores only the persisted fields, whatever else the stored text holds', async () => {
+    context.fakes.storage.values.set(
+      'AUTH_DATA',
+      JSON.stringify({
+        state: {
+          userData: { active_3_day: true },
+          userProfile: { username: 'stale' },
+          computed: { isLogin: true, isOautBind: true },
+          fetchWalletLoading: true,
+        },
+        version: 0,
+      }),
+    );
+    await useAuthStore.persist.rehydrate();
+    await settled();
+    expect(state()).toMatchObject({
+      authData: undefined,
+      userProfile: undefined,
+      fetchWalletLoading: false,
+      userData: { active_3_day: true },
+    });
+    expect(state().computed).toEqual({ isLogin: false, isOautBind: false });
+    useAuthStore.setState({ authData: { accessToken: 'a', user: { username: 'u' } } });
+    expect(state().computed.isOautBind).toBe(false);
+  });
+
   it('after a failed restore keeps the defaults and leaves the system uninitialised', async () => {
     context.fakes.storage.values.set('AUTH_DATA', '{not json');
     await useAuthStore.persist.rehydrate();

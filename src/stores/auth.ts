@@ -57,6 +57,7 @@ export const useAuthStore = createPersistedStore<AuthState>(
   {
     key: StorageKey,
     fields: ['authData', 'userData', 'backupGuestAuthData'],
+    version: 0,
     onRestore: (outcome) => {
       logger.debug('[AuthStore] Rehydrate');
       if (!outcome.ok) {

@@ -36,6 +36,7 @@ export const useIapProductsStore = createPersistedStore<IapProductsState>(
   {
     key: IapStorageKey,
     fields: ['purchaseCacheStorage'],
+    version: 0,
     // A failed restore leaves the cache empty; either way there is nothing else to do.
     onRestore: () => logger.debug('[useIapProductsStore] Rehydrate'),
   },

@@ -105,6 +105,7 @@ export const useSystemStore = createPersistedStore<SystemState>(
   {
     key: STORAGE_KEYS.SYSTEM_STORE,
     fields: ['appAllSystem'],
+    version: 0,
     onRestore: (outcome) => {
       if (!outcome.ok) {
         logger.debug('Failed to rehydrate system store.');

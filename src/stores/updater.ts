@@ -41,6 +41,7 @@ export const useUpdaterStore = createPersistedStore<UpdaterState>(
   {
     key: StorageKey,
     fields: ['lastShowStoreUpdateTime'],
+    version: 0,
     onRestore: (outcome) => {
       logger.debug('[UpdaterStore] Rehydrate');
       if (!outcome.ok) {

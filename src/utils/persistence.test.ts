@@ -19,7 +19,7 @@ beforeEach(() => {
 
 function sampleStore(onRestore: (outcome: RestoreOutcome<Sample>) => void) {
   return createPersistedStore<Sample>(
-    { key: STORAGE_KEYS.AUTH_DATA, fields: ['token', 'profile'], onRestore },
+    { key: STORAGE_KEYS.AUTH_DATA, fields: ['token', 'profile'], version: 0, onRestore },
     (set) => ({
       token: '',
       profile: { name: 'default', tags: ['a'] },
@@ -68,6 +68,54 @@ describe('createPersistedStore', () => {
       loading: false,
     });
     expect(store.getState().profile.tags).toBeUndefined();
+  });
+
+  it('restores only the persisted fields of a stored text that holds more', async () => {
+    fakes.storage.values.set(
+      'AUTH_DATA',
+      JSON.stringify({
+        state: { token: 'kept', loading: true, setToken: 'not a function', stray: 1 },
+        version: 0,
+      }),
+    );
+    const { store } = await restored();
+    expect(store.getState()).toMatchObject({
+      token: 'kept',
+      loading: false,
+      profile: { name: 'default', tags: ['a'] },
+    });
+    expect(store.getState()).not.toHaveProperty('stray');
+    store.getState().setToken('t-2');
+    expect(store.getState().token).toBe('t-2');
+  });
+
+  it('stores its version, and brings an older stored shape up to it with its migrate step', async () => {
+    fakes.storage.values.set(
+      'AUTH_DATA',
+      JSON.stringify({ state: { jwt: 'old', loading: true }, version: 0 }),
+    );
+    const migrate = jest.fn((stored: any) => ({ token: stored.jwt, loading: stored.loading }));
+    const { store } = await new Promise<{ store: ReturnType<typeof sampleStore> }>((resolve) => {
+      const created = createPersistedStore<Sample>(
+        {
+          key: STORAGE_KEYS.AUTH_DATA,
+          fields: ['token', 'profile'],
+          version: 1,
+          migrate,
+          onRestore: () => queueMicrotask(() => resolve({ store: created })),
+        },
+        (set) => ({
+          token: '',
+          profile: { name: 'default', tags: [] },
+          loading: false,
+          setToken: (token) => set({ token }),
+        }),
+      );
+    });
+    expect(migrate).toHaveBeenCalledWith({ jwt: 'old', loading: true }, 0);
+    expect(store.getState()).toMatchObject({ token: 'old', loading: false });
+    store.getState().setToken('new');
+    expect(JSON.parse(fakes.storage.values.get('AUTH_DATA')!).version).toBe(1);
   });
 
   it('hands a stored text that is not JSON to the hook as a failure and keeps the defaults', async () => {

@@ -10,13 +10,22 @@ export interface PersistOptions<T> {
   key: StorageKey;
   /** The fields kept on the device; every other field starts from its default at each start. */
   fields: readonly (keyof T)[];
+  /** The stored shape's version, kept beside the fields; raise it when their shape changes. */
+  version: number;
+  /**
+   * Brings a text stored under another version to this one's fields. Until a store's shape first
+   * changes, its fields are read as they were stored.
+   */
+  migrate?: (stored: unknown, storedVersion: number) => unknown;
   /** Runs once the restore ended: with the merged state, or with the failure (nothing merged). */
   onRestore?: (outcome: RestoreOutcome<T>) => void;
 }
 
 /**
  * Creates a store whose chosen fields are rewritten as JSON under `key` after every change and
- * read back as soon as the store is created. Restored fields replace the defaults one level deep.
+ * read back as soon as the store is created. Only those fields are restored, each replacing its
+ * default one level deep: whatever else a stored text holds (an older build's fields, damage)
+ * never reaches in-memory state such as flags, derived getters or actions.
  */
 export function createPersistedStore<T extends object>(
   options: PersistOptions<T>,
@@ -26,7 +35,10 @@ export function createPersistedStore<T extends object>(
     persist(initializer, {
       name: options.key,
       storage: createJSONStorage(() => appStorage),
+      version: options.version,
+      migrate: options.migrate ?? ((stored) => stored),
       partialize: (state) => pick(state, options.fields),
+      merge: (stored, current) => ({ ...current, ...pick(stored, options.fields) }),
       onRehydrateStorage: () => (state, error) => {
         if (error !== undefined || state === undefined) {
           options.onRestore?.({ ok: false, error });
@@ -38,8 +50,13 @@ export function createPersistedStore<T extends object>(
   );
 }
 
-function pick<T extends object>(state: T, fields: readonly (keyof T)[]): Partial<T> {
+/** The chosen fields that `source` holds as its own; nothing when it is no record. */
+function pick<T extends object>(source: unknown, fields: readonly (keyof T)[]): Partial<T> {
   const selection: Partial<T> = {};
-  for (const field of fields) selection[field] = state[field];
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return selection;
+  for (const field of fields) {
+    if (Object.prototype.hasOwnProperty.call(source, field))
+      selection[field] = (source as T)[field];
+  }
   return selection;
 }
