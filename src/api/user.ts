@@ -12,8 +12,8 @@ export interface AuthData {
     displayname?: string;
     [field: string]: unknown;
   };
-  /** Present when the account is bound to an OAuth provider. */
-  type?: string;
+  /** Set when the account is bound to an OAuth provider; null or empty marks nothing. */
+  type?: string | null;
   /** In the OAuth login answer only: the login created the account. */
   isNewUser?: boolean;
   [field: string]: unknown;

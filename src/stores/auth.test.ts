@@ -1,3 +1,5 @@
+import type { AxiosInstance } from 'axios';
+
 import { API } from '@/api';
 import { t } from '@/i18n';
 import { frontendLog, TRACK_EVENT_KEYS } from '@/telemetry';
@@ -426,5 +428,87 @@ describe('the active-user rule', () => {
     }
     expect(attributionTokens()).toEqual([]);
     expect(state().userData).toEqual({});
+  });
+});
+
+/**
+ * Holds every request to the user endpoint `path` before it is sent, until the returned release
+ * runs: the stand-in answers it only then, after whatever the test did meanwhile.
+ */
+function holdRequests(path: string): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const { interceptors } = API as unknown as AxiosInstance;
+  const id = interceptors.request.use(async (config) => {
+    if (config.url === `/proxy/zylop/uss/user/${path}`) await gate;
+    return config;
+  });
+  return () => {
+    interceptors.request.eject(id);
+    release();
+  };
+}
+
+describe('answers that arrive late', () => {
+  it('a profile answer after the sign-out does not bring the profile back', async () => {
+    await signInAsGuest();
+    const release = holdRequests('profile');
+    const fetching = fetchUserProfile();
+    logOut();
+    release();
+    await fetching;
+    expect(state().userProfile).toBeUndefined();
+    expect(state().computed.isLogin).toBe(false);
+  });
+
+  it('a wallet answer of the account before does not replace the current one’s', async () => {
+    await signInAsGuest();
+    await context.control.call('PATCH', `/__sim/accounts/${state().authData!.user!.username}`, {
+      availableBalance: 500,
+    });
+    const release = holdRequests('wallet');
+    const fetching = fetchWallet();
+    logOut();
+    await signInAsGuest();
+    release();
+    await fetching;
+    expect(state().wallet).toEqual({ availableBalance: 0 });
+    expect(state().fetchWalletLoading).toBe(false);
+  });
+
+  it.each([
+    ['accepted', undefined, false],
+    ['failed', { status: 500, body: 'down' }, true],
+  ])(
+    'a bind answer (%s) after another sign-in leaves that account as it was',
+    async (_case, failure, secondIsBound) => {
+      await signInAsGuest();
+      if (failure) await fault(context.control, { path: 'oauth/bind', ...failure });
+      const release = holdRequests('oauth/bind');
+      const binding = oauth2Bind(google('g-late'));
+      // The second account is a guest for the accepted answer and a bound one for the failed one.
+      if (secondIsBound) expect(await oauth2Login(google('g-other'))).toBe(true);
+      else await signInAsGuest();
+      await settled();
+      const second = state().authData;
+      release();
+      expect(await binding).toBe(false);
+      expect(state().authData).toBe(second);
+      expect(state().computed.isOautBind).toBe(secondIsBound);
+      expect(context.fakes.googleSignIn.recorder.callsOf('signOut')).toEqual([]);
+      expect(alerts()).toEqual([]);
+    },
+  );
+});
+
+describe('the bound marker', () => {
+  it.each([null, ''])('of a record whose type is %p counts as a guest', async (type) => {
+    const { accessToken, user } = (
+      await context.control.call('POST', '/proxy/zylop/uss/user/guest/register')
+    ).data.data;
+    await checkLogin({ accessToken, user, type });
+    expect(state().computed.isOautBind).toBe(false);
+    logOut();
+    expect(state().backupGuestAuthData).toMatchObject({ accessToken });
   });
 });

@@ -84,7 +84,8 @@ export const useAuthStore = createPersistedStore<AuthState>(
         return Boolean(get().authData && get().userProfile);
       },
       get isOautBind() {
-        return Boolean(get().authData && 'type' in get().authData!);
+        // A marker that is null or empty, as some records carry it, marks nothing.
+        return Boolean(get().authData?.type);
       },
     },
   }),
@@ -95,6 +96,20 @@ export const AuthStore = useAuthStore;
 
 const set = (change: Partial<AuthState>) => useAuthStore.setState(change);
 const get = () => useAuthStore.getState();
+
+/**
+ * The sign-in that account answers belong to: every adoption of a login record and every sign-out
+ * starts a new one. An answer to a request made under an earlier one is dropped, so that a late
+ * answer never lands on another account, or on none.
+ */
+let session = 0;
+
+/** True, with a debug line, when the sign-in a request was made under is no longer current. */
+function isLate(requestSession: number, action: string): boolean {
+  if (requestSession === session) return false;
+  logger.debug('[AuthStore] dropped an answer for an earlier sign-in', action);
+  return true;
+}
 
 interface Failure {
   alert?: AlertRecord;
@@ -123,7 +138,10 @@ export async function checkLogin(record?: AuthData): Promise<void> {
     logger.debug('[AuthStore] checkLogin ignores a record that is not an object', record);
     return;
   }
-  if (record) set({ authData: record });
+  if (record) {
+    session += 1;
+    set({ authData: record });
+  }
   const authData = record ?? get().authData;
   if (!authData) {
     logger.debug('[AuthStore] no authData');
@@ -136,7 +154,7 @@ export async function checkLogin(record?: AuthData): Promise<void> {
     jwtToken: authData.accessToken,
     username: username === undefined ? undefined : String(username),
   });
-  setIsOautBind('type' in authData);
+  setIsOautBind(Boolean(authData.type));
   set({ backupGuestAuthData: undefined });
   void fetchUserProfile();
   void fetchWallet();
@@ -190,26 +208,35 @@ export async function localBackupGuest2Login(): Promise<boolean> {
 
 type OauthOutcome =
   | { ok: true; data: unknown }
-  | { ok: false; requestFailed: boolean; reason?: string; errorStack: string };
+  | {
+      ok: false;
+      requestFailed: boolean;
+      alert?: AlertRecord;
+      reason?: string;
+      errorStack: string;
+    };
 
-/** Calls a login or bind endpoint, shows its refusal or failure, and sorts out the outcome. */
+/** Calls a login or bind endpoint and sorts out the outcome, with the alert to show for it. */
 async function callOauth(call: () => Promise<ApiEnvelope<unknown>>): Promise<OauthOutcome> {
   try {
     const answer = await call();
     if (answer.code === '00') return { ok: true, data: answer.data };
     const alert = refusalAlert(answer);
-    if (alert) pushAlert(alert);
-    return { ok: false, requestFailed: false, reason: alert?.message, errorStack: '' };
+    return { ok: false, requestFailed: false, alert, reason: alert?.message, errorStack: '' };
   } catch (error) {
     const alert = failureAlert(error);
-    if (alert) pushAlert(alert);
     return {
       ok: false,
       requestFailed: true,
+      alert,
       reason: alert?.message,
       errorStack: serializeFailure(error),
     };
   }
+}
+
+function showOauthFailure(outcome: OauthOutcome): void {
+  if (!outcome.ok && outcome.alert) pushAlert(outcome.alert);
 }
 
 function logOauthFailure(
@@ -228,6 +255,7 @@ function logOauthFailure(
 /** Signs in with a provider's token; a new account also records the registration events. */
 export async function oauth2Login(request: OauthRequest): Promise<boolean> {
   const outcome = await callOauth(() => oauthLogin(request));
+  showOauthFailure(outcome);
   // An acceptance without a login record would leave the page with the account signed in before.
   if (!outcome.ok || !isRecord(outcome.data)) {
     logOauthFailure(request, 'login', outcome.ok ? { errorStack: '' } : outcome);
@@ -248,7 +276,11 @@ export async function oauth2Login(request: OauthRequest): Promise<boolean> {
  * provider it named.
  */
 export async function oauth2Bind(request: OauthRequest): Promise<boolean> {
+  const requestSession = session;
   const outcome = await callOauth(() => oauthBind(request));
+  // The account the bind was asked for is gone: its answer says nothing about the current one.
+  if (isLate(requestSession, 'oauth2Bind')) return false;
+  showOauthFailure(outcome);
   if (outcome.ok) {
     setIsOautBind(true);
     return true;
@@ -281,8 +313,10 @@ function setSentryProfile(profile: UserProfile | undefined): void {
 }
 
 export async function fetchUserProfile(): Promise<void> {
+  const requestSession = session;
   try {
     const answer = await getUserProfile();
+    if (isLate(requestSession, 'fetchUserProfile')) return;
     if (answer.code === '00') {
       set({ userProfile: answer.data });
       checkActiveUser();
@@ -296,6 +330,7 @@ export async function fetchUserProfile(): Promise<void> {
     // Without an alert of its own the refusal still shows: the default title, no message.
     pushAlert(refusalAlert(answer) ?? {});
   } catch (error) {
+    if (isLate(requestSession, 'fetchUserProfile')) return;
     const alert = failureAlert(error);
     if (alert) pushAlert(alert);
   }
@@ -303,10 +338,13 @@ export async function fetchUserProfile(): Promise<void> {
 
 export async function fetchWallet(): Promise<void> {
   set({ fetchWalletLoading: true });
+  const requestSession = session;
   try {
     const answer = await getUserWallet();
+    if (isLate(requestSession, 'fetchWallet')) return;
     if (answer.code === '00') set({ wallet: answer.data ?? {} });
   } catch (error) {
+    if (isLate(requestSession, 'fetchWallet')) return;
     const alert = failureAlert(error);
     pushAlert(
       alert ? { ...alert } : { message: (error as Failure | null)?.message ?? String(error) },
@@ -347,6 +385,7 @@ export function checkActiveUser(): void {
 
 /** Signs the account out of the store; a guest is put aside for the next guest sign-in. */
 export function logOut(): void {
+  session += 1;
   const { authData, computed } = get();
   if (authData && !computed.isOautBind) set({ backupGuestAuthData: authData });
   set({ authData: undefined, userProfile: undefined });

@@ -222,6 +222,26 @@ describe('oauthLogout', () => {
     });
   });
 
+  it('drops the old account’s links before the wait, so a sign-in meanwhile keeps its own', async () => {
+    const guest = await signedInGuest();
+    context.fakes.push.login('100001');
+    context.fakes.googleSignIn.holdSignOut();
+    const signingOut = oauthLogout();
+    expect(API.defaults.headers).not.toHaveProperty('Authorization');
+    expect(context.fakes.push.externalId).toBeNull();
+
+    // The page signs the put-aside guest in again while Google is still signing out.
+    expect(await guestLogin()).toBe(true);
+    await settled();
+    context.fakes.googleSignIn.releaseSignOut();
+    await signingOut;
+    expect(state().authData).toEqual(guest);
+    expect(API.defaults.headers).toMatchObject({
+      Authorization: `Bearer ${guest.accessToken}`,
+      username: guest.user!.username,
+    });
+  });
+
   it('failing at the provider: fails, yet drops the bearer token and the push link', async () => {
     await signedInGuest();
     seedPurchaseCache();

@@ -86,23 +86,24 @@ export const facebookBind = () => handleFacebookAuth('bind');
 /**
  * Undoes every link between the device and the account. A failing step ends the sign-out and
  * fails it to its caller, but the old account's bearer token and push link are dropped even then:
- * a sign-out that half failed must not keep sending the account's credentials.
+ * a sign-out that half failed must not keep sending the account's credentials. They are dropped
+ * before the wait for the providers, so that a sign-in which lands meanwhile keeps its own.
  */
 export async function oauthLogout(): Promise<void> {
   logOut();
+  clearApiAuthorizationHeader();
   let failure: { error: unknown } | undefined;
   try {
-    await platform.googleSignIn.signOut();
-    platform.facebookLogin.logOut();
+    platform.push.logout();
   } catch (error) {
     failure = { error };
   }
   try {
-    platform.push.logout();
+    await platform.googleSignIn.signOut();
+    platform.facebookLogin.logOut();
   } catch (error) {
     failure ??= { error };
   }
-  clearApiAuthorizationHeader();
   if (failure) throw failure.error;
   clearAllPurchaseCacheRecord();
 }

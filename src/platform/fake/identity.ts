@@ -38,8 +38,23 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
   }
   /** The next sign-out fails with this; cleared once used. */
   nextSignOutFailure: Error | undefined;
+  /** While set, `signOut()` stays pending until `releaseSignOut()` is called. */
+  private pendingSignOut: (() => void)[] | undefined;
+
+  holdSignOut(): void {
+    this.pendingSignOut = [];
+  }
+
+  releaseSignOut(): void {
+    const waiting = this.pendingSignOut ?? [];
+    this.pendingSignOut = undefined;
+    waiting.forEach((resolve) => resolve());
+  }
+
   async signOut(): Promise<void> {
     this.recorder.record('signOut');
+    const waiting = this.pendingSignOut;
+    if (waiting) await new Promise<void>((resolve) => waiting.push(resolve));
     const failure = this.nextSignOutFailure;
     this.nextSignOutFailure = undefined;
     if (failure) throw failure;
