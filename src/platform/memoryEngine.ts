@@ -4,8 +4,8 @@ import type { KeyValueEngine } from './ports';
 export class MemoryKeyValueEngine implements KeyValueEngine {
   readonly values = new Map<string, string>();
 
-  /** Writable, so that the fake built on this class can play a run without storage. */
-  constructor(public fallbackReason?: string) {}
+  /** Writable, so that the fake built on this class can play any opening. */
+  constructor(public openingNotice?: string) {}
 
   getString(key: string): string | undefined {
     return this.values.get(key);

@@ -28,20 +28,19 @@ describe('the frontend log queue in storage', () => {
     expect(fakes.storage.getString('frontend-log')).toBe('[{"id":"a"}]');
   });
 
-  it('tells the frontend log when this run keeps its storage in memory', async () => {
+  it('passes on what the storage had to say about its opening', async () => {
     const init = jest.spyOn(frontendLog, 'init').mockImplementation(() => undefined);
     const log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
     await initFrontendLog();
     expect(log).not.toHaveBeenCalled();
 
-    fakes.storage.fallbackReason = 'keystore locked';
+    fakes.storage.openingNotice = 'Storage could not be opened: keystore locked';
     await initFrontendLog();
     expect(init).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenCalledWith({
       level: 'ERROR',
       category: 'system',
-      content:
-        'Storage could not be opened, this run keeps its data in memory only: keystore locked',
+      content: 'Storage could not be opened: keystore locked',
     });
     init.mockRestore();
     log.mockRestore();

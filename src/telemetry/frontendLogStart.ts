@@ -42,16 +42,8 @@ export async function initFrontendLog(): Promise<void> {
     },
     { queue: readSavedLogQueue, onQueueUpdate: saveLogQueue },
   );
-  reportStorageFallback();
-}
-
-/** Operations staff must see a device whose values do not survive this run. */
-function reportStorageFallback(): void {
-  const reason = platform.storage.fallbackReason;
-  if (reason === undefined) return;
-  frontendLog.log({
-    level: 'ERROR',
-    category: 'system',
-    content: `Storage could not be opened, this run keeps its data in memory only: ${reason}`,
-  });
+  // Written once the log runs, since the storage opens before anything else.
+  const notice = platform.storage.openingNotice;
+  if (notice !== undefined)
+    frontendLog.log({ level: 'ERROR', category: 'system', content: notice });
 }

@@ -2,6 +2,7 @@ import type { Configuration } from 'react-native-mmkv';
 
 import {
   ENCRYPTED_INSTANCE_ID,
+  KEY_LOST_NOTICE,
   MOVED_MARKER,
   openDeviceStorage,
   PLAIN_INSTANCE_ID,
@@ -24,7 +25,10 @@ interface InstanceFile {
  */
 class Device {
   key: string | null = null;
+  /** Reading the key throws this. */
   keystoreFailure: Error | undefined;
+  /** Keeping a new key throws this. */
+  keyWriteFailure: Error | undefined;
   readonly files = new Map<string, InstanceFile>();
   private writesLeft = Infinity;
   private dead = false;
@@ -44,7 +48,7 @@ class Device {
       },
       writeKey(key) {
         device.write();
-        if (device.keystoreFailure) throw device.keystoreFailure;
+        if (device.keyWriteFailure) throw device.keyWriteFailure;
         device.key = key;
       },
       newKey: () => `key-${this.files.size}-${Math.random()}`,
@@ -126,7 +130,7 @@ describe('opening the device storage', () => {
   it('moves an older build’s values into the encrypted instance and deletes the plain one', () => {
     const device = olderBuildDevice();
     const engine = openDeviceStorage(device.restart());
-    expect(engine.fallbackReason).toBeUndefined();
+    expect(engine.openingNotice).toBeUndefined();
     expect(read(engine)).toEqual(STORED);
     expect(device.files.has(PLAIN_INSTANCE_ID)).toBe(false);
     expect(device.files.get(ENCRYPTED_INSTANCE_ID)?.encryptionKey).toBe(device.key);
@@ -163,7 +167,7 @@ describe('opening the device storage', () => {
   it('starts empty and encrypted on a fresh install', () => {
     const device = new Device();
     const engine = openDeviceStorage(device.restart());
-    expect(engine.fallbackReason).toBeUndefined();
+    expect(engine.openingNotice).toBeUndefined();
     engine.setString('APP_DEVICE_ID', 'device-2');
     expect(device.files.get(ENCRYPTED_INSTANCE_ID)).toMatchObject({ encryptionKey: device.key });
     expect(device.key).toEqual(expect.any(String));
@@ -180,7 +184,9 @@ describe('opening the device storage', () => {
   function openInMemory(device: Device) {
     const before = device.snapshot();
     const engine = openDeviceStorage(device.restart());
-    expect(engine.fallbackReason).toEqual(expect.any(String));
+    expect(engine.openingNotice).toMatch(
+      /^Storage could not be opened, this run keeps its data in memory only: /,
+    );
     engine.setString('AUTH_DATA', 'this run only');
     expect(engine.getString('AUTH_DATA')).toBe('this run only');
     expect(engine.getString('APP_DEVICE_ID')).toBeUndefined();
@@ -194,26 +200,40 @@ describe('opening the device storage', () => {
 
     device.keystoreFailure = undefined;
     const later = openDeviceStorage(device.restart());
-    expect(later.fallbackReason).toBeUndefined();
+    expect(later.openingNotice).toBeUndefined();
     expect(read(later)).toEqual(STORED);
     expect(later.getString('UPDATER_DATA')).toBe('{}');
   });
 
-  it('never writes over the encrypted instance with a new key when the keystore has none', () => {
-    const device = encryptedDevice();
-    device.key = null;
-    openInMemory(device);
-    openInMemory(device);
-  });
-
   it('keeps an older build’s values in place when the keystore cannot take a new key', () => {
     const device = olderBuildDevice();
-    device.keystoreFailure = new Error('keystore unavailable');
-    const engine = openDeviceStorage(device.restart());
-    expect(engine.fallbackReason).toBe('keystore unavailable');
-    expect(engine.getString('AUTH_DATA')).toBeUndefined();
+    device.keyWriteFailure = new Error('keystore unavailable');
+    openInMemory(device);
 
-    device.keystoreFailure = undefined;
+    device.keyWriteFailure = undefined;
     expect(read(openDeviceStorage(device.restart()))).toEqual(STORED);
+  });
+
+  it('starts afresh, and says so, once the keystore has lost the key for good', () => {
+    // A reinstall or a restore from backup brings the files back without the keystore's key.
+    const device = encryptedDevice();
+    device.key = null;
+    const engine = openDeviceStorage(device.restart());
+    expect(engine.openingNotice).toBe(KEY_LOST_NOTICE);
+    expect(engine.getString('UPDATER_DATA')).toBeUndefined();
+    engine.setString('APP_DEVICE_ID', 'device-3');
+
+    const later = openDeviceStorage(device.restart());
+    expect(later.openingNotice).toBeUndefined();
+    expect(later.getString('APP_DEVICE_ID')).toBe('device-3');
+  });
+
+  it('still moves an older build’s values when the key was lost before the move ended', () => {
+    const device = olderBuildDevice();
+    openDeviceStorage(device.restart(STORED.length));
+    device.key = null;
+    const engine = openDeviceStorage(device.restart());
+    expect(engine.openingNotice).toBe(KEY_LOST_NOTICE);
+    expect(read(engine)).toEqual(STORED);
   });
 });

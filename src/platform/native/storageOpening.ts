@@ -30,28 +30,42 @@ export interface StorageBackends {
   deleteMMKV(id: string): boolean;
 }
 
+export const KEY_LOST_NOTICE =
+  'The storage key was gone, so the values it encrypted could not be read; storage starts afresh';
+
 /**
  * Opens the app's storage, encrypted at rest because it holds the sign-in's bearer token. Values of
  * an older, unencrypted build are copied into a separate encrypted instance, then marked as moved,
  * then the plain instance is deleted: the process may die between any two steps, and the next start
- * finishes the move without losing a value. When the keystore fails, or holds no key for an
- * encrypted instance that exists, this run keeps its values in memory and leaves the files alone.
+ * finishes the move without losing a value. When the keystore fails, this run keeps its values in
+ * memory and leaves the files alone, for a later start to read them.
  */
 export function openDeviceStorage(backends: StorageBackends): KeyValueEngine {
   try {
-    return engineOver(openEncryptedInstance(backends));
+    const { instance, openingNotice } = openEncryptedInstance(backends);
+    return engineOver(instance, openingNotice);
   } catch (error) {
-    return new MemoryKeyValueEngine(error instanceof Error ? error.message : String(error));
+    const reason = error instanceof Error ? error.message : String(error);
+    return new MemoryKeyValueEngine(
+      `Storage could not be opened, this run keeps its data in memory only: ${reason}`,
+    );
   }
 }
 
-function openEncryptedInstance(backends: StorageBackends): StorageInstance {
+function openEncryptedInstance(backends: StorageBackends): {
+  instance: StorageInstance;
+  openingNotice?: string;
+} {
+  let openingNotice: string | undefined;
+  // A keystore in trouble throws; it answers "no key" only when the key is gone for good (the app
+  // was reinstalled, or restored from a backup, which leaves the keystore behind).
   let key = backends.readKey();
   if (!key) {
-    // A new key would open the file as garbage and the next write would replace it for good; a
-    // keystore that has only failed this once may give the key back on the next start.
     if (backends.existsMMKV(ENCRYPTED_INSTANCE_ID)) {
-      throw new Error('the keystore holds no key for the encrypted storage');
+      // Nothing can read those values any more, and a file kept for them would keep every later
+      // start from storing anything.
+      backends.deleteMMKV(ENCRYPTED_INSTANCE_ID);
+      openingNotice = KEY_LOST_NOTICE;
     }
     key = backends.newKey();
     // Kept before anything is encrypted with it, so no file ever depends on a key that is lost.
@@ -74,11 +88,12 @@ function openEncryptedInstance(backends: StorageBackends): StorageInstance {
     encrypted.set(MOVED_MARKER, '1');
   }
   if (backends.existsMMKV(PLAIN_INSTANCE_ID)) backends.deleteMMKV(PLAIN_INSTANCE_ID);
-  return encrypted;
+  return { instance: encrypted, openingNotice };
 }
 
-function engineOver(instance: StorageInstance): KeyValueEngine {
+function engineOver(instance: StorageInstance, openingNotice: string | undefined): KeyValueEngine {
   return {
+    openingNotice,
     getString: (key) => instance.getString(key),
     setString: (key, value) => instance.set(key, value),
     remove: (key) => {

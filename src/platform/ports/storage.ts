@@ -4,8 +4,8 @@ export interface KeyValueEngine {
   setString(key: string, value: string): void;
   remove(key: string): void;
   /**
-   * Why the device's storage could not be opened, when this run keeps its values in memory only;
-   * absent when they persist.
+   * What operations staff must hear about the opening of the device's storage (a run that keeps
+   * its values in memory only, stored values that could not be read); absent when all went well.
    */
-  readonly fallbackReason?: string;
+  readonly openingNotice?: string;
 }
