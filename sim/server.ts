@@ -9,6 +9,7 @@ import { registerUserRoutes } from './backend/user';
 import { registerCollector } from './collector';
 import { registerAppEvents } from './events';
 import { registerLobbyPages } from './lobby';
+import { registerProtocolPages } from './protocol';
 import { SimState } from './state';
 import { registerTestInterface } from './testInterface';
 
@@ -35,6 +36,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   registerUserRoutes(app, state);
   await registerCollector(app, state);
   await registerLobbyPages(app);
+  registerProtocolPages(app);
 
   const distDir = options.distDir ?? join(ROOT, 'dist');
   if (existsSync(join(distDir, 'index.html'))) {

@@ -214,6 +214,9 @@ const ROWS: readonly Row[] = [
   { literal: 'full-screen-loader:', read: json(readLoaderRatio) },
 ];
 
+/** The rows' literals, in the order they are tried. */
+export const BRIDGE_ROW_LITERALS: readonly string[] = ROWS.map((row) => row.literal);
+
 /** The row a text matches, by its literal, with what its payload parsed into; undefined for none. */
 export function matchBridgeMessage(text: string): { row: string; message: Parsed } | undefined {
   for (const row of ROWS) {

@@ -1,0 +1,95 @@
+import ts from 'typescript';
+
+import { INBOUND_ROWS } from '../src/webview/bridgeProtocol';
+import { BRIDGE_ROW_LITERALS, MALFORMED, matchBridgeMessage } from '../src/webview/bridgeInbound';
+import { bridgeDefinitions, bridgeReference } from './protocol';
+import { startSim, type RunningSim } from './testing';
+
+/** Type-checks a page's script against the definitions, as a page developer's editor would. */
+function diagnostics(pageScript: string): string[] {
+  const files: Record<string, string> = {
+    'zylop-bridge.d.ts': bridgeDefinitions(),
+    'page.ts': pageScript,
+  };
+  const options: ts.CompilerOptions = {
+    strict: true,
+    noEmit: true,
+    target: ts.ScriptTarget.ES2020,
+    lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'],
+    types: [],
+  };
+  const host = ts.createCompilerHost(options);
+  const readFile = host.readFile.bind(host);
+  host.readFile = (name) => files[name] ?? readFile(name);
+  host.fileExists = (name) => name in files || ts.sys.fileExists(name);
+  const original = host.getSourceFile.bind(host);
+  host.getSourceFile = (name, version) =>
+    name in files ? ts.createSourceFile(name, files[name], version) : original(name, version);
+  const program = ts.createProgram(Object.keys(files), options, host);
+  return ts
+    .getPreEmitDiagnostics(program)
+    .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+}
+
+describe('the protocol table for page developers', () => {
+  it('lists every row of the parser, in the parser’s order', () => {
+    expect(INBOUND_ROWS.map((row) => row.literal)).toEqual(BRIDGE_ROW_LITERALS);
+  });
+
+  it.each(INBOUND_ROWS.map((row) => [row.literal, row.example]))(
+    'gives %s an example that the parser takes as that row',
+    (literal, example) => {
+      const matched = matchBridgeMessage(example);
+      expect(matched?.row).toBe(literal);
+      expect(matched?.message).not.toBe(MALFORMED);
+    },
+  );
+
+  it('writes a reference row and a typed payload for every inbound row', () => {
+    const reference = bridgeReference();
+    const definitions = bridgeDefinitions();
+    for (const literal of BRIDGE_ROW_LITERALS) {
+      expect(reference).toContain(`data-row="${literal}"`);
+      expect(definitions).toContain(`'${literal}':`);
+    }
+  });
+
+  it('writes definitions that type-check a page and refuse a wrong payload', () => {
+    expect(
+      diagnostics(`
+        const bridge = window.ZylopBridge!;
+        bridge.sendRow('iap-purchase:', 'coin_100');
+        bridge.sendRow('system:', 'request-setting');
+        bridge.sendRow('exit');
+        bridge.send('navigate:{"pathName":"Iap"}');
+        bridge.onMessage((text, record) => {
+          if (record?.messageType === 'Config') console.log(record.data.appDeviceId);
+          if (record?.messageType === 'ADS' && record.data.success) console.log(record.data.taskId);
+        });
+        const config: ZylopBridge.ConfigRecord | null = bridge.config();
+      `),
+    ).toEqual([]);
+    expect(diagnostics(`window.ZylopBridge!.sendRow('iap-purchase:', 5);`)).toHaveLength(1);
+    expect(diagnostics(`window.ZylopBridge!.sendRow('system:', 'reboot');`)).toHaveLength(1);
+    expect(diagnostics(`window.ZylopBridge!.send('sytem:sleep');`)).toHaveLength(1);
+  });
+});
+
+describe('the served pages', () => {
+  let sim: RunningSim;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(() => sim.close());
+
+  it.each([
+    ['/__sim/reference', /text\/html/, 'Bridge protocol reference'],
+    ['/__sim/zylop-bridge.d.ts', /text\/plain/, 'declare namespace ZylopBridge'],
+    ['/sim-pages/zylop-bridge.js', /javascript/, '"iap-purchase:":{"encoding":"json"'],
+  ])('serves %s', async (path, type, content) => {
+    const response = await sim.call('GET', path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(response.text).toContain(content);
+  });
+});

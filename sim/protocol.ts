@@ -1,0 +1,164 @@
+import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import {
+  INBOUND_ROWS,
+  OUTBOUND,
+  PAGE_TYPES,
+  type InboundRowDoc,
+} from '../src/webview/bridgeProtocol';
+
+const HELPER_SOURCE = join(__dirname, 'public', 'zylop-bridge.js');
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function inboundTextType(row: InboundRowDoc): string {
+  return row.match === 'exact' ? `'${row.literal}'` : `\`${row.literal}\${string}\``;
+}
+
+/** The pages' type definitions of the bridge, from the app's own protocol table. */
+export function bridgeDefinitions(): string {
+  const indent = (text: string) =>
+    text
+      .trim()
+      .split('\n')
+      .map((line) => (line ? `  ${line}` : line))
+      .join('\n');
+  const payloads = INBOUND_ROWS.map(
+    (row) => `    /** ${row.does} */\n    '${row.literal}': ${row.payloadType};`,
+  ).join('\n');
+  const inbound = INBOUND_ROWS.map(inboundTextType).join('\n    | ');
+  const records = OUTBOUND.filter((doc) => doc.form === 'record')
+    .map((doc) => `{ messageType: '${doc.name}'; data: ${doc.type} }`)
+    .join('\n    | ');
+  const texts = OUTBOUND.filter((doc) => doc.form === 'text')
+    .map((doc) => doc.type)
+    .join('\n    | ');
+  return `// The bridge between a hosted page and the app, as the app speaks it. Served by the simulator
+// at /__sim/zylop-bridge.d.ts; the page-side helper that it types is /sim-pages/zylop-bridge.js.
+
+declare namespace ZylopBridge {
+${indent(PAGE_TYPES)}
+
+  /** What each text a page sends carries after its literal. */
+  interface Payloads {
+${payloads}
+  }
+
+  /** Every text the app understands. */
+  type InboundText =
+    | ${inbound};
+
+  /** The JSON records the app posts. */
+  type AppRecord =
+    | ${records};
+
+  /** The plain texts the app posts. */
+  type AppText =
+    | ${texts};
+
+  /** The page-side helper, window.ZylopBridge. */
+  interface Helper {
+    /** Posts one text to the app; false when no app is there to hear it. */
+    send(text: InboundText): boolean;
+    /** Posts the row's literal with its payload, encoded as the row takes it. */
+    sendRow<L extends keyof Payloads>(
+      literal: L,
+      ...payload: Payloads[L] extends undefined ? [] : [Payloads[L]]
+    ): boolean;
+    /** Hears every text the app posts; the record when it is one. Returns the way to stop. */
+    onMessage(listener: (text: string, record: AppRecord | undefined) => void): () => void;
+    /** The Config record the app put into the page's address, or null. */
+    config(): ConfigRecord | null;
+  }
+}
+
+interface Window {
+  ReactNativeWebView?: { postMessage(text: string): void };
+  ZylopBridge?: ZylopBridge.Helper;
+}
+`;
+}
+
+/** The protocol reference page. */
+export function bridgeReference(): string {
+  const inbound = INBOUND_ROWS.map((row) => {
+    const commands = row.commands
+      ? `<ul>${row.commands
+          .map((c) => `<li><code>${escapeHtml(c.command)}</code>: ${escapeHtml(c.does)}</li>`)
+          .join('')}</ul>`
+      : '';
+    return `<tr data-row="${escapeHtml(row.literal)}"><td><code>${escapeHtml(row.literal)}</code></td><td>${row.match}</td><td>${row.encoding === 'none' ? 'none' : `${row.encoding}: <code>${escapeHtml(row.payloadType)}</code>`}</td><td><code>${escapeHtml(row.example)}</code></td><td>${escapeHtml(row.does)}${commands}</td></tr>`;
+  }).join('\n');
+  const outbound = OUTBOUND.map(
+    (doc) =>
+      `<tr data-outbound="${escapeHtml(doc.name)}"><td><code>${escapeHtml(doc.name)}</code></td><td>${doc.form}</td><td><code>${escapeHtml(doc.type)}</code></td><td><code>${escapeHtml(doc.example)}</code></td><td>${escapeHtml(doc.when)}</td></tr>`,
+  ).join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Bridge protocol reference</title>
+<style>
+body { font: 14px/1.5 system-ui, sans-serif; margin: 24px; color: #1b2430; max-width: 1200px; }
+table { border-collapse: collapse; width: 100%; margin: 8px 0 24px; }
+td, th { border: 1px solid #d5dbe3; padding: 6px 8px; vertical-align: top; text-align: left; }
+th { background: #f0f3f7; }
+code { font-size: 12px; word-break: break-word; }
+pre { background: #f6f8fa; padding: 12px; overflow: auto; font-size: 12px; }
+</style></head><body>
+<h1>Bridge protocol reference</h1>
+<p>A page posts texts with <code>window.ReactNativeWebView.postMessage(text)</code> and hears the app's
+texts as <code>message</code> events on <code>document</code> (and, in the simulator on another origin, on
+<code>window</code>). Each text is a literal, and for most rows a payload right after it: plain text or JSON.
+The first row that matches wins, in the order below. A payload that does not parse has no effect and gets no
+answer. Only pages on trusted origins are heard.</p>
+<p>Typed definitions: <a href="/__sim/zylop-bridge.d.ts">zylop-bridge.d.ts</a>; a page-side helper
+(<code>ZylopBridge.send</code>, <code>sendRow</code>, <code>onMessage</code>, <code>config</code>):
+<a href="/sim-pages/zylop-bridge.js">zylop-bridge.js</a>. The simulator's bridge timeline
+(<code>GET /__sim/bridge</code>) shows what the app made of each text.</p>
+<h2>Texts a page sends</h2>
+<table><tr><th>Literal</th><th>Match</th><th>Payload</th><th>Example</th><th>What the app does</th></tr>
+${inbound}
+</table>
+<h2>Texts the app sends</h2>
+<p>A record is the JSON text of <code>{"messageType", "data"}</code>, in that order; absent values are left out.</p>
+<table><tr><th>Name</th><th>Form</th><th>Data</th><th>Example</th><th>When</th></tr>
+${outbound}
+</table>
+<h2>The Config record in the address</h2>
+<p>A page that the app loads directly gets <code>app_param</code> in its address: the Config record's JSON
+text, as UTF-8, in unpadded base64url. To read it: turn <code>-</code> into <code>+</code> and <code>_</code>
+into <code>/</code>, pad with <code>=</code> to a multiple of 4, base64-decode, decode the bytes as UTF-8 and
+parse the JSON (<code>ZylopBridge.config()</code> does this).</p>
+<h2>Types</h2>
+<pre>${escapeHtml(PAGE_TYPES.trim())}</pre>
+</body></html>`;
+}
+
+/** How each row's payload is written, for the page-side helper. */
+function helperEncodings(): string {
+  const encodings = Object.fromEntries(
+    INBOUND_ROWS.map((row) => [
+      row.literal,
+      { encoding: row.encoding, plainTexts: row.plainTexts ?? [] },
+    ]),
+  );
+  return JSON.stringify(encodings);
+}
+
+export function registerProtocolPages(app: FastifyInstance): void {
+  app.get('/__sim/reference', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(bridgeReference()),
+  );
+  app.get('/__sim/zylop-bridge.d.ts', async (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').send(bridgeDefinitions()),
+  );
+  app.get('/sim-pages/zylop-bridge.js', async (_request, reply) => {
+    const source = await readFile(HELPER_SOURCE, 'utf8');
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(source.replace('/*ROWS*/ {}', helperEncodings()));
+  });
+}

@@ -1,0 +1,60 @@
+// The page-side helper of the bridge: window.ZylopBridge. A page posts with send or sendRow, hears
+// the app with onMessage and reads the Config record from its address with config. Typed by
+// /__sim/zylop-bridge.d.ts. The simulator fills in how each row's payload is written.
+(function () {
+  'use strict';
+  let ROWS = /*ROWS*/ {};
+
+  /** On a phone, and in the simulator on its own origin, the app gives ReactNativeWebView. */
+  function send(text) {
+    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+    else if (window.parent !== window) window.parent.postMessage(text, '*');
+    else return false;
+    return true;
+  }
+
+  function sendRow(literal, payload) {
+    let row = ROWS[literal];
+    if (!row) throw new Error('The app has no bridge text "' + literal + '"');
+    if (row.encoding === 'none') return send(literal);
+    if (row.encoding === 'text' || row.plainTexts.indexOf(payload) >= 0) {
+      return send(literal + (payload === undefined ? '' : String(payload)));
+    }
+    return send(literal + JSON.stringify(payload));
+  }
+
+  /** Android's web view dispatches the app's texts on the document; other hosts on the window. */
+  function onMessage(listener) {
+    function handle(event) {
+      if (typeof event.data !== 'string') return;
+      let record;
+      try {
+        let parsed = JSON.parse(event.data);
+        if (parsed && typeof parsed.messageType === 'string') record = parsed;
+      } catch {
+        // A plain text such as "system:sleep".
+      }
+      listener(event.data, record);
+    }
+    document.addEventListener('message', handle);
+    window.addEventListener('message', handle);
+    return function () {
+      document.removeEventListener('message', handle);
+      window.removeEventListener('message', handle);
+    };
+  }
+
+  /** The Config record: JSON, as UTF-8, in unpadded base64url, in "app_param" of the address. */
+  function config() {
+    let match = /[?&#]app_param=([^&#]*)/.exec(window.location.href);
+    if (!match) return null;
+    let base64 = match[1].replace(/-/g, '+').replace(/_/g, '/');
+    while (base64.length % 4) base64 += '=';
+    let binary = atob(base64);
+    let bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return JSON.parse(new TextDecoder().decode(bytes));
+  }
+
+  window.ZylopBridge = { send: send, sendRow: sendRow, onMessage: onMessage, config: config };
+})();
