@@ -1,39 +1,17 @@
-// What the sample lobby and the sample game share: reading the app's Config record from the
-// address, posting to the app, and listing every text the app posts back.
+// What the sample lobby and the sample game share: showing the app's Config record, posting to
+// the app, and listing every text the app posts back. They talk through zylop-bridge.js.
 (function () {
   'use strict';
 
-  /**
-   * The app puts its Config record into the address as "app_param": the record's JSON text, as
-   * UTF-8, in unpadded base64url (RFC 4648 section 5). It may follow a "#" fragment.
-   */
-  function decodeAppParam(href) {
-    let match = /[?&]app_param=([^&#]*)/.exec(href);
-    if (!match) return null;
-    let base64 = match[1].replace(/-/g, '+').replace(/_/g, '/');
-    while (base64.length % 4) base64 += '=';
-    let binary = atob(base64);
-    let bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return JSON.parse(new TextDecoder().decode(bytes));
-  }
-
-  /** On a phone, and in the simulator on its own origin, the app gives ReactNativeWebView. */
-  function send(text) {
-    if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
-    else if (window.parent !== window) window.parent.postMessage(text, '*');
-    else return false;
-    return true;
-  }
-
-  /** Android's web view dispatches the app's texts on the document; other hosts on the window. */
-  function onAppMessage(listener) {
-    function handle(event) {
-      if (typeof event.data === 'string') listener(event.data);
-    }
-    document.addEventListener('message', handle);
-    window.addEventListener('message', handle);
-  }
+  // The page-side helper (zylop-bridge.js) reads the address, posts and hears the app.
+  let bridge = window.ZylopBridge;
+  let decodeAppParam = function () {
+    return bridge.config();
+  };
+  let send = bridge.send;
+  let onAppMessage = function (listener) {
+    bridge.onMessage(listener);
+  };
 
   function clock() {
     let now = new Date();
