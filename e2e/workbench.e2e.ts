@@ -93,3 +93,35 @@ test('the bridge timeline tags malformed, unknown and untrusted texts, and pairs
   await expect(tags.filter({ hasText: 'no row matched' })).not.toHaveCount(0);
   await expect(tags.filter({ hasText: 'untrusted origin: dropped' })).not.toHaveCount(0);
 });
+
+test.describe('at a desktop browser window', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the conformance check finds every text of the sample lobby understood, in time', async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+    await page.getByTestId('sim-check-run').click();
+    await expect(page.getByTestId('sim-check-verdict')).toHaveText('The page conforms.');
+    const understood = page.getByTestId('sim-check-understood');
+    await expect(understood.filter({ hasText: 'system:document-interactive' })).toHaveCount(1);
+    await expect(understood.filter({ hasText: '"ratio":100' })).toHaveCount(1);
+  });
+
+  test('the conformance check names what a lobby got wrong', async ({ openApp, simCall }) => {
+    const page = await openApp();
+    const config = (await simCall('GET', '/__sim/config')) as { urls: { home_page: string } };
+    config.urls.home_page += '?sim_interactive=never';
+    await simCall('PUT', '/__sim/config', config);
+    await page.reload();
+    const lobby = webViewFrame(page);
+    await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+    await page.getByTestId('sim-check-run').click();
+    await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+    await webViewFrame(page).getByTestId('payload-(any text)').fill('sytem:sleep');
+    await webViewFrame(page).getByTestId('send-(any text)').click();
+    await expect(page.getByText('no row matched: sytem:sleep')).toBeVisible();
+    await expect(page.getByTestId('sim-check-verdict')).toHaveText('The page does not conform.');
+  });
+});

@@ -31,7 +31,8 @@ function useSimulatorDevice(): SimulatorDeviceState {
 export function SimulatorFrame({ children }: { children: ReactNode }) {
   const device = useSimulatorDevice();
   const sideBySide = useBrowserWidth() >= SIDE_BY_SIDE_WIDTH;
-  const [panelOpen, setPanelOpen] = useState(false);
+  // A conformance check restarts the app; its report is in the panel.
+  const [panelOpen, setPanelOpen] = useState(() => window.location.search.includes('sim_check='));
   useEffect(followSimulatorResets, []);
   const background = device.appState !== 'active';
   const lightContent = device.barStyle === 'light-content';
