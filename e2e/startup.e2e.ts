@@ -173,3 +173,33 @@ test('an update rule for a newer version opens the prompt about 5 s after start;
   await prompt.getByText(vi_VN.system.button.next_time).click();
   await expect(prompt).toHaveCount(0);
 });
+
+test('the update prompt sends the user to the simulated package’s store page', async ({
+  page,
+  sim,
+  simCall,
+}) => {
+  await page.clock.install();
+  await openPrepared(page, sim.origin, simCall, () =>
+    changeConfig(simCall, (config) => {
+      config.app_update = [
+        {
+          platform: 'android',
+          store: true,
+          store_min_version: '9.0.0',
+          store_update_time: '2020-01-01 00:00:00',
+          store_delay_days: 0,
+        },
+      ];
+    }),
+  );
+  await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+  await page.clock.runFor(5000);
+  // The store lies outside this machine's reach: stand in for it.
+  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: '' }));
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('update-prompt-upgrade-now').click();
+  const store = await opened;
+  await store.waitForLoadState();
+  expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.zylop.mobile');
+});

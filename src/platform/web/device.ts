@@ -5,6 +5,8 @@ import { versionFacts } from '../../../version.config';
 import type { DeviceFacts, DevicePort } from '../ports';
 
 const ID_KEY = 'zylop-simulator:device-id';
+/** The Android package the simulated phone has installed, as the build's manifest names it. */
+export const SIMULATED_PACKAGE_NAME = 'com.zylop.mobile';
 
 /** A simulated Android phone whose installation id lasts as long as the browser's storage. */
 export function createSimulatedDevice(storage: Storage = window.localStorage): DevicePort {
@@ -30,7 +32,7 @@ export function createSimulatedDevice(storage: Storage = window.localStorage): D
     firstInstallTime: Number(storage.getItem(`${ID_KEY}:installed`) ?? rememberInstall(storage)),
     versionName: versionFacts.displayVersion,
     buildNumber: String(versionFacts.internalVersion),
-    packageName: 'com.zylop.mobile',
+    packageName: SIMULATED_PACKAGE_NAME,
   };
   return {
     platformName: 'android',
