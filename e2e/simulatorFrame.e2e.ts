@@ -71,3 +71,16 @@ test('the share sheet is drawn inside the phone, and Back cancels it without lea
   await expect(page.getByTestId('sim-away')).toHaveCount(0);
   await expect(lobby.getByTestId('lobby-title')).toBeVisible();
 });
+
+test('Back leaves a page on another origin for the lobby it came from', async ({ openApp }) => {
+  const page = await openApp();
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await lobby.getByTestId('other-origin').click();
+  await expect(webViewFrame(page).locator('#channel')).toContainText('window.parent.postMessage');
+
+  await page.getByTestId('sim-back').click();
+  await expect(webViewFrame(page).locator('#channel')).not.toContainText('window.parent');
+  await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});

@@ -95,6 +95,9 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
   latest.current = props;
   const [loading, setLoading] = useState(true);
   const loads = useRef(0);
+  // The frame's own steps in the browser's history, for stepping back in a page whose history
+  // the simulator cannot read.
+  const steps = useRef({ depth: 0, goingBack: false });
 
   // Registered in the same task as the iframe enters the document, so before its page can run.
   useLayoutEffect(() => {
@@ -111,6 +114,7 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
   useEffect(() => {
     setLoading(true);
     loads.current = 0;
+    steps.current = { depth: 0, goingBack: false };
     latest.current.onNavigation({ url: props.url, loading: true });
     if (!navigator.onLine) {
       latest.current.onLoadError({
@@ -139,8 +143,16 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
       goBack() {
         const element = iframe.current;
         const frameWindow = element && readableWindow(element);
-        if (frameWindow) frameWindow.history.back();
-        else console.warn('[web view] The simulator cannot step back in a page on another origin.');
+        if (frameWindow) {
+          frameWindow.history.back();
+        } else if (steps.current.depth > 0) {
+          // A page on another origin hides its history, but its steps are the browser's own:
+          // going back in the simulator's window goes back in the frame.
+          steps.current.goingBack = true;
+          window.history.back();
+        } else {
+          console.warn('[web view] The page on another origin has no step of its own to go back.');
+        }
       },
       reload() {
         const element = iframe.current;
@@ -157,6 +169,9 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
     setLoading(false);
     const element = iframe.current;
     if (!element) return;
+    if (steps.current.goingBack)
+      steps.current = { depth: steps.current.depth - 1, goingBack: false };
+    else if (loads.current > 0) steps.current.depth += 1;
     const current = latest.current;
     const frameWindow = readableWindow(element);
     if (!frameWindow) {
