@@ -20,6 +20,21 @@ async function openPrepared(
   await page.goto(origin + '/');
 }
 
+/** A configuration whose store update is due for the app's version, released long ago. */
+function offerStoreUpdate(simCall: SimCall) {
+  return changeConfig(simCall, (config) => {
+    config.app_update = [
+      {
+        platform: 'android',
+        store: true,
+        store_min_version: '9.0.0',
+        store_update_time: '2020-01-01 00:00:00',
+        store_delay_days: 0,
+      },
+    ];
+  });
+}
+
 /** Changes the served "app_all_system" record, starting from the seeded one. */
 async function changeConfig(simCall: SimCall, change: (config: Record<string, any>) => void) {
   const config = (await simCall('GET', '/__sim/config')) as Record<string, any>;
@@ -151,19 +166,7 @@ test('an update rule for a newer version opens the prompt about 5 s after start;
   sim,
   simCall,
 }) => {
-  await openPrepared(page, sim.origin, simCall, () =>
-    changeConfig(simCall, (config) => {
-      config.app_update = [
-        {
-          platform: 'android',
-          store: true,
-          store_min_version: '9.0.0',
-          store_update_time: '2020-01-01 00:00:00',
-          store_delay_days: 0,
-        },
-      ];
-    }),
-  );
+  await openPrepared(page, sim.origin, simCall, () => offerStoreUpdate(simCall));
   const prompt = page.getByTestId('update-prompt');
   // The check waits 5 s after start.
   await page.waitForTimeout(2500);
@@ -180,19 +183,7 @@ test('the update prompt sends the user to the simulated package’s store page',
   simCall,
 }) => {
   await page.clock.install();
-  await openPrepared(page, sim.origin, simCall, () =>
-    changeConfig(simCall, (config) => {
-      config.app_update = [
-        {
-          platform: 'android',
-          store: true,
-          store_min_version: '9.0.0',
-          store_update_time: '2020-01-01 00:00:00',
-          store_delay_days: 0,
-        },
-      ];
-    }),
-  );
+  await openPrepared(page, sim.origin, simCall, () => offerStoreUpdate(simCall));
   await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
   await page.clock.runFor(5000);
   // The store lies outside this machine's reach: stand in for it.
