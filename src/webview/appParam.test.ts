@@ -3,12 +3,17 @@ import { join } from 'node:path';
 
 import { encode } from './appParam';
 
-/** The sample lobby's own decoder, run as a page would run it. */
+/** The page-side helper's decoder, which the sample lobby uses, run as a page would run it. */
 function lobbyDecoder(): (href: string) => unknown {
-  const source = readFileSync(join(__dirname, '../../sim/public/kit.js'), 'utf8');
-  const window: { SimPage?: { decodeAppParam(href: string): unknown } } = {};
+  const source = readFileSync(join(__dirname, '../../sim/public/zylop-bridge.js'), 'utf8');
+  const window: { location: { href: string }; ZylopBridge?: { config(): unknown } } = {
+    location: { href: '' },
+  };
   new Function('window', 'document', source)(window, {});
-  return window.SimPage!.decodeAppParam;
+  return (href) => {
+    window.location.href = href;
+    return window.ZylopBridge!.config();
+  };
 }
 
 describe('the app_param encoding', () => {
