@@ -24,6 +24,13 @@ export interface BuildSettings {
   adjustEventIapSuccess: string;
   facebookAppId: string;
   facebookClientToken: string;
+  /** Path of the Firebase project's google-services.json, from the project root. */
+  googleServicesFile: string;
+  /** The error monitor's organisation and project, for uploading source maps from release builds. */
+  errorMonitorOrganization: string;
+  errorMonitorProject: string;
+  /** The error monitor's address when it is not the hosted service. */
+  errorMonitorUrl: string;
   installSource: string;
   trustedOrigins: string;
 }

@@ -29,6 +29,10 @@ const SETTING_SPECS = {
   adjustEventIapSuccess: { env: 'ZYLOP_ADJUST_EVENT_IAP_SUCCESS', requiredInProd: true },
   facebookAppId: { env: 'ZYLOP_FACEBOOK_APP_ID', requiredInProd: true },
   facebookClientToken: { env: 'ZYLOP_FACEBOOK_CLIENT_TOKEN', requiredInProd: true },
+  googleServicesFile: { env: 'ZYLOP_GOOGLE_SERVICES_FILE', requiredInProd: true },
+  errorMonitorOrganization: { env: 'ZYLOP_SENTRY_ORG', requiredInProd: false },
+  errorMonitorProject: { env: 'ZYLOP_SENTRY_PROJECT', requiredInProd: false },
+  errorMonitorUrl: { env: 'ZYLOP_SENTRY_URL', requiredInProd: false },
   installSource: { env: 'ZYLOP_INSTALL_SOURCE', requiredInProd: false },
   trustedOrigins: { env: 'ZYLOP_TRUSTED_ORIGINS', requiredInProd: false },
 };
