@@ -20,5 +20,12 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/sim/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
+    {
+      ...shared,
+      // Generates the Android project (seconds per run), so it runs on its own: `npm run test:android`.
+      displayName: 'android',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/scripts/**/*.check.ts'],
+    },
   ],
 };
