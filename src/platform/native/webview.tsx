@@ -2,6 +2,8 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { logger } from '@/utils/logger';
+
 import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
 
 /** Android writes the error's name into its description ("net::ERR_INTERNET_DISCONNECTED"). */
@@ -48,6 +50,24 @@ const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWeb
       bounces={props.bounces}
       overScrollMode={props.bounces ? 'always' : 'never'}
       textZoom={props.textZoom}
+      // The lobby is a remote page: it has no business with the phone's files or content providers
+      // (content access is off in the library and cannot be turned on).
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      // An HTTPS page must not load scripts or frames over plain HTTP.
+      mixedContentMode="never"
+      // The app asks no location permission, and no page needs the phone's position.
+      geolocationEnabled={false}
+      // Scripts may not pop windows up; a window opened from a tap is dropped rather than loaded
+      // unseen. Windows stay supported so that no frame can take the top page's place instead.
+      javaScriptCanOpenWindowsAutomatically={false}
+      setSupportMultipleWindows
+      onOpenWindow={(event) =>
+        logger.debug('[web view] window dropped', event.nativeEvent.targetUrl)
+      }
+      // Remote debugging exposes the page and the bridge to whoever holds the cable.
+      webviewDebuggingEnabled={__DEV__}
       onMessage={(event) =>
         props.onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })
       }
