@@ -19,6 +19,27 @@ async function send(frame: FrameLocator, row: string, payload?: string) {
   await frame.getByTestId(`send-${row}`).click();
 }
 
+/**
+ * Waits for the frontend log's warning that a page text was dropped, naming `sender`. Repeated
+ * records are sent once with their count, so one record stands for every drop.
+ */
+async function expectDropWarning(
+  simCall: (method: string, path: string) => Promise<unknown>,
+  sender: string,
+) {
+  await expect
+    .poll(
+      async () => {
+        const logs = (await simCall('GET', '/__sim/logs')) as Record<string, unknown>[];
+        return logs.find(
+          (entry) => entry.category === 'Webview Error' && String(entry.content).includes(sender),
+        );
+      },
+      { timeout: 30_000, intervals: [1000] },
+    )
+    .toMatchObject({ level: 'WARN' });
+}
+
 test('the lobby reads the Config record from app_param and gets it again on request', async ({
   openApp,
 }) => {
@@ -101,18 +122,34 @@ test('a page on an untrusted origin gets no answer', async ({ openApp, simCall }
   // A toast would show at once and stay a second; give the app that long to show one.
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('toast')).toHaveCount(0);
-  // Repeated records are sent once with their count, so one record stands for every drop.
-  await expect
-    .poll(
-      async () => {
-        const logs = (await simCall('GET', '/__sim/logs')) as Record<string, unknown>[];
-        return logs.find(
-          (entry) =>
-            entry.category === 'Webview Error' && String(entry.content).includes('localhost'),
-        );
-      },
-      { timeout: 30_000, intervals: [1000] },
-    )
-    .toMatchObject({ level: 'WARN' });
+  await expectDropWarning(simCall, 'localhost');
   await expect(receivedTexts(other)).toHaveCount(0);
+});
+
+test('a frame from another origin inside the lobby cannot post as the lobby', async ({
+  openApp,
+  sim,
+  simCall,
+}) => {
+  const { page, lobby } = await openLobby(openApp);
+  const foreignOrigin = sim.origin.replace('127.0.0.1', 'localhost');
+  await lobby.locator('body').evaluate((body, address) => {
+    const frame = document.createElement('iframe');
+    frame.src = address;
+    frame.setAttribute('data-testid', 'embed');
+    body.appendChild(frame);
+  }, `${foreignOrigin}/games/sample/`);
+  const embed = lobby.frameLocator('[data-testid="embed"]');
+  await expect(embed.getByTestId('game-title')).toBeVisible();
+  // As on a phone, the embed has the page-to-app function and the view names the lobby as sender.
+  await embed.locator('body').evaluate(() => {
+    const page = window as unknown as { ReactNativeWebView: { postMessage(text: string): void } };
+    page.ReactNativeWebView.postMessage('error:an embed posing as the lobby');
+  });
+  // The lobby's own post comes after the embed's and is answered; the embed's changed nothing.
+  await send(lobby, 'clipboard', 'from the lobby');
+  await expect(page.getByTestId('toast')).toHaveText('Copied');
+  await expect(page.getByTestId('webview-error')).toHaveCount(0);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await expectDropWarning(simCall, 'untrusted origin unknown');
 });

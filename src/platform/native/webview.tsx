@@ -1,10 +1,11 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { logger } from '@/utils/logger';
 
 import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
+import { createPostSeal, newPostSecret } from '../postSeal';
 
 /** Android writes the error's name into its description ("net::ERR_INTERNET_DISCONNECTED"). */
 function errorName(description: string, code: number): string {
@@ -21,6 +22,7 @@ function Loading() {
 
 const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWebView(props, ref) {
   const view = useRef<WebView>(null);
+  const [seal] = useState(() => createPostSeal(newPostSecret()));
   useImperativeHandle(
     ref,
     () => ({
@@ -38,8 +40,12 @@ const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWeb
       style={props.transparentBackground ? styles.transparent : undefined}
       containerStyle={styles.container}
       cacheEnabled={props.cacheEnabled}
+      // Android runs this as the page starts, which is not always before the page's first script,
+      // so the seal is put on again after the load; frames never receive either script.
+      injectedJavaScriptBeforeContentLoaded={seal.script}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       // Runs after each load, in the top document only: the page's frames keep their console.
-      injectedJavaScript={props.injectedScriptAfterLoad}
+      injectedJavaScript={seal.script + props.injectedScriptAfterLoad}
       injectedJavaScriptForMainFrameOnly
       allowsFullscreenVideo={props.allowsFullscreenVideo}
       androidLayerType={props.hardwareLayer ? 'hardware' : 'none'}
@@ -68,9 +74,12 @@ const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWeb
       }
       // Remote debugging exposes the page and the bridge to whoever holds the cable.
       webviewDebuggingEnabled={__DEV__}
-      onMessage={(event) =>
-        props.onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })
-      }
+      onMessage={(event) => {
+        const { data, url } = event.nativeEvent;
+        const text = seal.open(data);
+        // Without the secret the post may come from any frame, whatever address the view names.
+        props.onMessage(text === undefined ? { data, url: '' } : { data: text, url });
+      }}
       onNavigationStateChange={(navigation) =>
         props.onNavigation({ url: navigation.url, loading: navigation.loading })
       }

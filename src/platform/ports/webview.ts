@@ -4,7 +4,10 @@ import type { ComponentType, Ref } from 'react';
 export interface WebViewMessage {
   /** The text the page posted. */
   data: string;
-  /** The address of the document that posted it, so that the screen can check the sender. */
+  /**
+   * The address of the document that posted it, so that the screen can check the sender; empty when
+   * the view cannot vouch for the sender (a frame inside the page posted it).
+   */
   url: string;
 }
 

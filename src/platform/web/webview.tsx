@@ -11,6 +11,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { logger } from '@/utils/logger';
 
 import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
+import { createPostSeal, newPostSecret, type PostSeal } from '../postSeal';
 
 /**
  * The simulator's web view: an iframe. A page on the simulator's own origin gets what a phone gives
@@ -20,16 +21,25 @@ import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
  * host below through `window.top[HOST_KEY]`, so that the function is there before the page's own
  * scripts run; pages served by others get it once they have loaded. A page on another origin cannot
  * be reached that way: it talks through `window.parent.postMessage` and receives window messages.
+ *
+ * Posts through the page-to-app function follow the phone's rule: the view names its top document
+ * as the sender whichever frame posted, and takes a post only with the secret that the top document
+ * alone was given (see `postSeal`). A frame on another origin inside the page gets a page-to-app
+ * function from the bootstrap too, which reaches the host as a window message under PAGE_POST_KEY.
  */
 export const HOST_KEY = '__simWebViewHost';
+export const PAGE_POST_KEY = '__simPageToApp';
 
 interface MountedFrame {
   iframe: HTMLIFrameElement;
+  seal: PostSeal;
   props(): WebViewProps;
 }
 
 interface WebViewHost {
   receive(source: Window, text: string): void;
+  /** A document's first script ran: the top document of a view gets the seal before its own. */
+  documentStarted(page: Window): void;
 }
 
 type FrameWindow = Window &
@@ -59,6 +69,27 @@ function readableWindow(iframe: HTMLIFrameElement): FrameWindow | undefined {
   }
 }
 
+/** A post through the page-to-app function, by the phone's rule. */
+function receivePagePost(frame: MountedFrame, text: string): void {
+  const opened = frame.seal.open(text);
+  const top = readableWindow(frame.iframe);
+  frame
+    .props()
+    .onMessage(
+      opened === undefined
+        ? { data: text, url: '' }
+        : { data: opened, url: top ? top.location.href : frame.props().url },
+    );
+}
+
+function runInPage(page: FrameWindow, script: string): void {
+  try {
+    new page.Function(script)();
+  } catch (error) {
+    logger.debug('[web view] a script for the page failed', error);
+  }
+}
+
 function ensureHost(): WebViewHost {
   const holder = window as unknown as Record<string, WebViewHost | undefined>;
   const existing = holder[HOST_KEY];
@@ -66,17 +97,27 @@ function ensureHost(): WebViewHost {
   const host: WebViewHost = {
     receive(source, text) {
       const frame = frameOf(source);
-      if (!frame) return;
-      frame.props().onMessage({ data: String(text), url: source.location.href });
+      if (frame) receivePagePost(frame, String(text));
+    },
+    documentStarted(page) {
+      for (const frame of frames) {
+        if (frame.iframe.contentWindow === page) runInPage(page as FrameWindow, frame.seal.script);
+      }
     },
   };
   holder[HOST_KEY] = host;
   window.addEventListener('message', (event) => {
-    // A page on the app's origin posts with the page-to-app function, as on a phone; its own
-    // window.parent.postMessage would reach nobody there.
-    if (event.origin === window.location.origin || typeof event.data !== 'string') return;
     const frame = frameOf(event.source as Window | null);
-    frame?.props().onMessage({ data: event.data, url: event.origin });
+    if (!frame) return;
+    const data: unknown = event.data;
+    if (typeof data === 'object' && data !== null && PAGE_POST_KEY in data) {
+      receivePagePost(frame, String((data as Record<string, unknown>)[PAGE_POST_KEY]));
+      return;
+    }
+    // A page on the app's origin posts with the page-to-app function, as on a phone; its own
+    // window.parent.postMessage would reach nobody there. Elsewhere the browser names the sender.
+    if (event.origin === window.location.origin || typeof data !== 'string') return;
+    frame.props().onMessage({ data, url: event.origin });
   });
   return host;
 }
@@ -93,6 +134,7 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
   const iframe = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  const [seal] = useState(() => createPostSeal(newPostSecret()));
   const [loading, setLoading] = useState(true);
   const loads = useRef(0);
   // The frame's own steps in the browser's history, for stepping back in a page whose history
@@ -104,12 +146,12 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
     const element = iframe.current;
     if (!element) return;
     ensureHost();
-    const frame: MountedFrame = { iframe: element, props: () => latest.current };
+    const frame: MountedFrame = { iframe: element, seal, props: () => latest.current };
     frames.add(frame);
     return () => {
       frames.delete(frame);
     };
-  }, []);
+  }, [seal]);
 
   useEffect(() => {
     setLoading(true);
@@ -209,14 +251,7 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
     )[];
     const status = (entry as { responseStatus?: number } | undefined)?.responseStatus ?? 0;
     if (status >= 400) current.onHttpError({ statusCode: status, url: href });
-    try {
-      const script = frameWindow.document.createElement('script');
-      script.textContent = current.injectedScriptAfterLoad;
-      frameWindow.document.documentElement.appendChild(script);
-      script.remove();
-    } catch (error) {
-      logger.debug('[web view] injecting the script failed', error);
-    }
+    runInPage(frameWindow, seal.script + current.injectedScriptAfterLoad);
   };
 
   return (

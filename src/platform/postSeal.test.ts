@@ -1,0 +1,76 @@
+import { createPostSeal } from './postSeal';
+
+const SECRET = '0123456789abcdef0123456789abcdef';
+
+interface PageWindow {
+  ReactNativeWebView?: { postMessage(text: string): void };
+}
+
+/** A top document whose page-to-app function records what reaches the app. */
+function page() {
+  const received: string[] = [];
+  const window: PageWindow = { ReactNativeWebView: { postMessage: (text) => received.push(text) } };
+  const run = (script: string) => new Function('window', script)(window);
+  return { window, received, run };
+}
+
+describe('the post seal', () => {
+  it('puts the secret in front of every post of the top document, once however often it runs', () => {
+    const seal = createPostSeal(SECRET);
+    const { window, received, run } = page();
+    run(seal.script);
+    run(seal.script);
+    window.ReactNativeWebView?.postMessage('oauth:google');
+    expect(received).toEqual([SECRET + 'oauth:google']);
+    expect(seal.open(received[0])).toBe('oauth:google');
+  });
+
+  it.each([
+    ['a post without the secret', 'oauth:google'],
+    ['a post with another secret', 'fedcba9876543210fedcba9876543210oauth:google'],
+    ['an empty post', ''],
+  ])('refuses %s', (_case, data) => {
+    expect(createPostSeal(SECRET).open(data)).toBeUndefined();
+  });
+
+  it('gives the page no way to read the secret, even after it replaces the helpers', () => {
+    const seal = createPostSeal(SECRET);
+    const { window, received, run } = page();
+    run(seal.script);
+    const sealed = window.ReactNativeWebView;
+    expect(String(sealed?.postMessage)).not.toContain(SECRET);
+    expect(JSON.stringify(sealed)).not.toContain(SECRET);
+    const seen: unknown[] = [];
+    const prototype = Function.prototype;
+    const originals = { call: prototype.call, apply: prototype.apply, bind: prototype.bind };
+    try {
+      // What a page could do after the wrapper was installed: watch every call made through them.
+      for (const name of ['call', 'apply', 'bind'] as const) {
+        const original = originals[name] as (...args: unknown[]) => unknown;
+        Object.defineProperty(prototype, name, {
+          configurable: true,
+          writable: true,
+          value: function (this: unknown, ...args: unknown[]) {
+            seen.push(...args);
+            return Reflect.apply(original, this, args);
+          },
+        });
+      }
+      sealed?.postMessage({ toString: () => 'text' } as unknown as string);
+    } finally {
+      Object.assign(prototype, originals);
+    }
+    expect(seen.map(String).join()).not.toContain(SECRET);
+    expect(received).toEqual([SECRET + 'text']);
+  });
+
+  it('leaves a document without the page-to-app function alone', () => {
+    const window: PageWindow = {};
+    new Function('window', createPostSeal(SECRET).script)(window);
+    expect(window.ReactNativeWebView).toBeUndefined();
+  });
+
+  it('refuses a guessable secret', () => {
+    expect(() => createPostSeal('1234')).toThrow('at least 16 hex digits');
+  });
+});
