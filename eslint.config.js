@@ -38,6 +38,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The native adapters are checked against their SDKs' own types; nothing may switch that off.
+    files: ['src/platform/native/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': [
+        'error',
+        { 'ts-expect-error': true, 'ts-ignore': true, 'ts-nocheck': true },
+      ],
+    },
+  },
+  {
     // Device SDKs are reached through src/platform only, so that the simulator and tests can swap them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
