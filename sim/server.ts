@@ -4,8 +4,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { registerBackend } from './backend';
-import { registerBridgeTimeline } from './bridge';
+import { registerIapRoutes } from './backend/iap';
 import { registerUserRoutes } from './backend/user';
+import { registerSimulatedPlay } from './billing';
+import { registerBridgeTimeline } from './bridge';
 import { registerCollector } from './collector';
 import { registerAppEvents } from './events';
 import { registerLobbyPages } from './lobby';
@@ -33,7 +35,8 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   registerAppEvents(app, state);
   registerBridgeTimeline(app, state);
   await registerBackend(app, state);
-  registerUserRoutes(app, state);
+  const accounts = registerUserRoutes(app, state);
+  registerIapRoutes(app, state, accounts, registerSimulatedPlay(app, state));
   await registerCollector(app, state);
   await registerLobbyPages(app);
   registerProtocolPages(app);
