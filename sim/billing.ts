@@ -192,7 +192,7 @@ export function registerSimulatedPlay(app: FastifyInstance, state: SimState): Si
   app.post<{ Body: { purchaseToken?: unknown } }>('/sim-play/consume', async (request, reply) => {
     try {
       play.consume(String(request.body?.purchaseToken ?? ''));
-      return { code: 'OK' };
+      return { code: 'OK', message: '' };
     } catch (error) {
       if (!(error instanceof PlayRefusal)) throw error;
       return reply.code(409).send({ code: error.code, message: error.message });

@@ -19,3 +19,4 @@ export type {
 export { getCmmConfig } from './config';
 export { setBasicAsyncHeaders } from './deviceHeader';
 export * from './user';
+export * from './iap';

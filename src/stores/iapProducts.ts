@@ -1,14 +1,18 @@
+import { getMerchantIapProducts, type MerchantProduct } from '@/api';
 import { isAndroid, platform, type StoreProduct, type StorePurchase } from '@/platform';
 import { frontendLog } from '@/telemetry';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
 
+import { useAuthStore } from './auth';
+
 export const IapStorageKey = STORAGE_KEYS.IAP_STORAGE_DATA;
 
 /** One purchase in progress of one user, kept until the backend has settled it. */
 export interface PurchaseCacheRecord {
   userId: string | number;
+  /** The backend's order number; empty text when there is none. */
   orderNo: string;
   currentPurchase?: StorePurchase;
   /** Time of the last write, in milliseconds since the epoch. */
@@ -25,6 +29,10 @@ export interface IapLoadingFlags {
 export interface IapProductsState {
   /** The store's details of the packages last asked for; only these can be bought. */
   iapProducts: StoreProduct[];
+  /** The package selected on the top-up screen; kept in memory while the app runs. */
+  selectedPurchaseProductId?: string;
+  /** The merchant's packages as the backend lists them. */
+  merchantProducts: MerchantProduct[];
   /** Posts a text to the lobby page; registered by the billing connection. */
   postH5MessageMethod?: (text: string) => void;
   loadingFlags: IapLoadingFlags;
@@ -42,6 +50,8 @@ export const useIapProductsStore = createPersistedStore<IapProductsState>(
   },
   () => ({
     iapProducts: [],
+    selectedPurchaseProductId: undefined,
+    merchantProducts: [],
     postH5MessageMethod: undefined,
     loadingFlags: { purchasing: false, getMerchantIapConfig: false, fetchIapProducts: false },
     purchaseCacheStorage: {},
@@ -50,24 +60,40 @@ export const useIapProductsStore = createPersistedStore<IapProductsState>(
 
 export const IapProductsStore = useIapProductsStore;
 
-/** Forgets the cached purchases of every user; the sign-out does this. */
-export function clearAllPurchaseCacheRecord(): void {
-  useIapProductsStore.setState({ purchaseCacheStorage: {} });
-}
+const set = (change: Partial<IapProductsState>) => useIapProductsStore.setState(change);
+const get = () => useIapProductsStore.getState();
 
 function setLoadingFlag(flag: keyof IapLoadingFlags, value: boolean): void {
-  const { loadingFlags } = useIapProductsStore.getState();
-  useIapProductsStore.setState({ loadingFlags: { ...loadingFlags, [flag]: value } });
+  set({ loadingFlags: { ...get().loadingFlags, [flag]: value } });
+}
+
+export function setIapProducts(list: StoreProduct[]): void {
+  set({ iapProducts: list });
+}
+
+export function setSelectedPurchaseProductId(productId: string | undefined): void {
+  set({ selectedPurchaseProductId: productId });
 }
 
 export function setPostH5MessageMethod(method: ((text: string) => void) | undefined): void {
-  useIapProductsStore.setState({ postH5MessageMethod: method });
+  set({ postH5MessageMethod: method });
 }
 
 /** Posts a text to the lobby page through the registered function; dropped while there is none. */
 export function postH5Message(text: string): void {
-  useIapProductsStore.getState().postH5MessageMethod?.(text);
+  get().postH5MessageMethod?.(text);
   logger.debug(`[Iap] post H5 Message - ${text}`);
+}
+
+/** Tells the page first, also when the flag keeps its value, then sets the flag. */
+export function setPurchasingLoading(purchasing: boolean): void {
+  postH5Message(`iap-purchasing-loading:${purchasing}`);
+  setLoadingFlag('purchasing', purchasing);
+}
+
+/** Every frontend-log record of the purchases is an "iap" error. */
+export function logIap(content: string): void {
+  frontendLog.log({ category: 'iap', level: 'ERROR', content });
 }
 
 /** Asks the store for the details of the given packages; a failure leaves the list empty. */
@@ -77,34 +103,98 @@ export async function fetchIapProducts(productIds: readonly string[]): Promise<v
     const ids = isAndroid() ? productIds : [];
     const products = await platform.billing.fetchProducts(ids);
     logger.debug(`[Iap] 獲取產品列表 - ${JSON.stringify(products)}`);
-    useIapProductsStore.setState({ iapProducts: products });
+    set({ iapProducts: products });
   } catch (error) {
     logger.debug(`[Iap] 獲取產品錯誤 - ${JSON.stringify(error)}`);
-    frontendLog.log({
-      category: 'iap',
-      level: 'ERROR',
-      content: `獲取產品錯誤: ${JSON.stringify(error)}`,
-    });
-    useIapProductsStore.setState({ iapProducts: [] });
+    logIap(`獲取產品錯誤: ${JSON.stringify(error)}`);
+    set({ iapProducts: [] });
   } finally {
     setLoadingFlag('fetchIapProducts', false);
   }
 }
 
-/*
- * The purchase of one package and the retry of a verification belong to the purchase flow and the
- * billing connection, which fill these two in. Until they do, the page's request is noted and no
- * purchase starts, so nothing is charged without an order behind it.
+/**
+ * Loads the merchant's packages. A refusal keeps the list as it was; a failed request rejects the
+ * operation and also keeps it.
  */
-
-/** The whole purchase of one package, from the order number to the store's purchase sheet. */
-export async function requestIapPurchase(productId: string): Promise<void> {
-  logger.debug(`[Iap] requestIapPurchase ${productId}: the purchase flow is not in this build yet`);
+export async function getMerchantIapConfig(): Promise<void> {
+  setLoadingFlag('getMerchantIapConfig', true);
+  try {
+    const answer = await getMerchantIapProducts();
+    // Anything but a list would leave the top-up screen nothing to draw, as no list does.
+    if (answer.code === '00')
+      set({ merchantProducts: Array.isArray(answer.data) ? answer.data : [] });
+  } finally {
+    setLoadingFlag('getMerchantIapConfig', false);
+  }
 }
 
-/** A new verification of a purchase the page kept from "iap-purchase-record:". */
-export async function onRetryPurchase(purchase: StorePurchase): Promise<void> {
-  logger.debug(
-    `[Iap] onRetryPurchase ${purchase?.productId}: the billing connection is not in this build yet`,
-  );
+/** The ids of the packages that the merchant offers, in the merchant's order. */
+export function offeredProductIds(merchantProducts: readonly MerchantProduct[]): string[] {
+  return merchantProducts.filter((product) => product.status === 1).map((product) => product.id);
+}
+
+/** The signed-in user's id; every cache operation works on this user's records only. */
+function currentUserId(): string | number | undefined {
+  const id = useAuthStore.getState().authData?.user?.id;
+  return id === undefined || id === null || id === '' ? undefined : id;
+}
+
+function cacheKey(userId: string | number, productId: string): string {
+  return `${userId}_${productId}`;
+}
+
+function jsonCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** Creates or updates the signed-in user's record for the product. */
+export function updatePurchaseCacheRecord({
+  productId,
+  orderNo,
+  purchase,
+}: {
+  productId: string;
+  orderNo?: string;
+  purchase?: StorePurchase;
+}): void {
+  const userId = currentUserId();
+  if (userId === undefined || !productId) return;
+  const key = cacheKey(userId, productId);
+  const storage = get().purchaseCacheStorage;
+  const old = storage[key];
+  const record: PurchaseCacheRecord = old
+    ? {
+        ...old,
+        orderNo: orderNo ? orderNo : (old.orderNo ?? ''),
+        currentPurchase: purchase
+          ? { ...jsonCopy(old.currentPurchase), ...jsonCopy(purchase) }
+          : jsonCopy(old.currentPurchase),
+        create: Date.now(),
+      }
+    : {
+        userId,
+        orderNo: orderNo || '',
+        currentPurchase: jsonCopy(purchase),
+        create: Date.now(),
+      };
+  set({ purchaseCacheStorage: { ...storage, [key]: record } });
+}
+
+export function getCurrentPurchaseCacheRecord(productId: string): PurchaseCacheRecord | undefined {
+  const userId = currentUserId();
+  if (userId === undefined) return undefined;
+  return get().purchaseCacheStorage[cacheKey(userId, productId)];
+}
+
+export function deletePurchaseCacheRecord(productId: string): void {
+  const userId = currentUserId();
+  if (userId === undefined) return;
+  const { [cacheKey(userId, productId)]: _deleted, ...rest } = get().purchaseCacheStorage;
+  set({ purchaseCacheStorage: rest });
+}
+
+/** Forgets the cached purchases of every user; the sign-out does this. */
+export function clearAllPurchaseCacheRecord(): void {
+  set({ purchaseCacheStorage: {} });
 }

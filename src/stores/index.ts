@@ -69,16 +69,34 @@ export {
 } from './oauth';
 export {
   clearAllPurchaseCacheRecord,
+  deletePurchaseCacheRecord,
   fetchIapProducts,
+  getCurrentPurchaseCacheRecord,
+  getMerchantIapConfig,
   IapProductsStore,
   IapStorageKey,
-  onRetryPurchase,
+  offeredProductIds,
   postH5Message,
-  requestIapPurchase,
+  setIapProducts,
   setPostH5MessageMethod,
+  setPurchasingLoading,
+  setSelectedPurchaseProductId,
+  updatePurchaseCacheRecord,
   useIapProductsStore,
 } from './iapProducts';
 export type { IapLoadingFlags, IapProductsState, PurchaseCacheRecord } from './iapProducts';
+export { prepareProductOrderNo, requestIapPurchase } from './iapOrder';
+export {
+  handlePurchaseError,
+  handlePurchaseReport,
+  onRetryPurchase,
+  onVerifyReceipt,
+  settleAvailablePurchases,
+  VERIFY_ATTEMPTS,
+  verificationVerdict,
+  verifyIapProductReceipt,
+} from './iapVerification';
+export type { PurchaseReceipt, VerificationVerdict } from './iapVerification';
 export {
   navigationToPage,
   PopupInsufficientCoinStore,

@@ -1,7 +1,17 @@
-/** Fields that carry a credential: the backend's bearer token and the providers' access tokens. */
-const SECRET_FIELDS = new Set(['authorization', 'accesstoken', 'jwttoken', 'idtoken', 'password']);
+/**
+ * Fields that carry a credential: the backend's bearer token, the providers' access tokens and the
+ * store's purchase tokens.
+ */
+const SECRET_FIELDS = new Set([
+  'authorization',
+  'accesstoken',
+  'jwttoken',
+  'idtoken',
+  'password',
+  'purchasetoken',
+]);
 const SECRET_IN_TEXT =
-  /("(?:authorization|accessToken|jwtToken|idToken|password)"\s*:\s*")[^"]*(")|(Bearer\s+)[^\s",]+/gi;
+  /("(?:authorization|accessToken|jwtToken|idToken|password|purchaseToken)"\s*:\s*")[^"]*(")|(Bearer\s+)[^\s",]+/gi;
 
 const REDACTED = '[redacted]';
 

@@ -29,16 +29,23 @@ jest.mock('@/stores/oauth', () => ({
 }));
 
 // The purchase flow is its own area; the bridge only has to reach it with the page's request.
-jest.mock('@/stores/iapProducts', () => ({
-  ...jest.requireActual('@/stores/iapProducts'),
+jest.mock('@/stores/iapOrder', () => ({
+  ...jest.requireActual('@/stores/iapOrder'),
   requestIapPurchase: jest.fn(async () => undefined),
+}));
+jest.mock('@/stores/iapVerification', () => ({
+  ...jest.requireActual('@/stores/iapVerification'),
   onRetryPurchase: jest.fn(async () => undefined),
 }));
 
 const mockedOauth =
   jest.requireMock<jest.Mocked<typeof import('@/stores/oauth')>>('@/stores/oauth');
-const mockedIap =
-  jest.requireMock<jest.Mocked<typeof import('@/stores/iapProducts')>>('@/stores/iapProducts');
+const mockedIap = {
+  ...jest.requireMock<jest.Mocked<typeof import('@/stores/iapOrder')>>('@/stores/iapOrder'),
+  ...jest.requireMock<jest.Mocked<typeof import('@/stores/iapVerification')>>(
+    '@/stores/iapVerification',
+  ),
+};
 
 let fakes: FakePlatform;
 let screen: BridgeScreen & { posted: string[]; calls: string[] };

@@ -1,58 +1,73 @@
-import type {
+import {
   BillingError,
-  BillingErrorCode,
-  BillingPort,
-  FinishResult,
-  StoreProduct,
-  StorePurchase,
-  Unsubscribe,
+  type BillingErrorCode,
+  type BillingPort,
+  type FinishResult,
+  type StoreProduct,
+  type StorePurchase,
+  type Unsubscribe,
 } from '../ports';
 import { CallRecorder } from './recorder';
 
 export type FakePurchaseOutcome = 'bought' | BillingErrorCode;
 
+/**
+ * A store that tests program: what the next purchase sheet does, and how connecting, listing and
+ * finishing fail. A bought purchase stays owned until it is finished with "OK".
+ */
 export class FakeBilling implements BillingPort {
   readonly recorder = new CallRecorder();
   products: StoreProduct[] = [];
   owned: StorePurchase[] = [];
-  connectResult = true;
   /** What the purchase sheet does next; "bought" reports a purchase. */
   nextOutcome: FakePurchaseOutcome = 'bought';
   finishResult: FinishResult = { code: 'OK', message: '' };
+  connectError: Error | undefined;
+  fetchError: Error | undefined;
+  finishError: Error | undefined;
+  availableError: Error | undefined;
   private purchaseListeners = new Set<(purchase: StorePurchase) => void>();
   private errorListeners = new Set<(error: BillingError) => void>();
   private sequence = 0;
 
-  async connect(): Promise<boolean> {
+  async connect(): Promise<void> {
     this.recorder.record('connect');
-    return this.connectResult;
+    if (this.connectError) throw this.connectError;
   }
   async disconnect(): Promise<void> {
     this.recorder.record('disconnect');
   }
   async fetchProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
     this.recorder.record('fetchProducts', productIds);
+    if (this.fetchError) throw this.fetchError;
     return this.products.filter((product) => productIds.includes(product.productId));
   }
-  async requestPurchase(request: {
-    productId: string;
-    obfuscatedAccountId?: string;
-  }): Promise<void> {
+  async requestPurchase(request: { productId: string }): Promise<StorePurchase | undefined> {
     this.recorder.record('requestPurchase', request);
     const outcome = this.nextOutcome;
     this.nextOutcome = 'bought';
     if (outcome === 'bought') {
-      this.emitPurchase(this.makePurchase(request.productId));
-    } else {
-      this.emitError({ code: outcome, message: outcome, productId: request.productId });
+      const purchase = this.makePurchase(request.productId);
+      this.owned.push(purchase);
+      this.emitPurchase(purchase);
+      return purchase;
     }
+    const error = new BillingError(outcome, outcome, request.productId);
+    this.emitError(error);
+    throw error;
   }
   async finishTransaction(purchase: StorePurchase, consumable: boolean): Promise<FinishResult> {
     this.recorder.record('finishTransaction', purchase, consumable);
+    if (this.finishError) throw this.finishError;
+    if (this.finishResult.code === 'OK') {
+      this.owned = this.owned.filter((entry) => entry.purchaseToken !== purchase.purchaseToken);
+    }
     return this.finishResult;
   }
   async availablePurchases(): Promise<StorePurchase[]> {
-    return [...this.owned];
+    this.recorder.record('availablePurchases');
+    if (this.availableError) throw this.availableError;
+    return this.owned.map((purchase) => ({ ...purchase }));
   }
   onPurchaseUpdated(listener: (purchase: StorePurchase) => void): Unsubscribe {
     this.purchaseListeners.add(listener);
@@ -61,6 +76,10 @@ export class FakeBilling implements BillingPort {
   onPurchaseError(listener: (error: BillingError) => void): Unsubscribe {
     this.errorListeners.add(listener);
     return () => this.errorListeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.purchaseListeners.size + this.errorListeners.size;
   }
 
   makePurchase(productId: string): StorePurchase {

@@ -4,7 +4,6 @@ import type { Platform } from '../platform';
 import type {
   AnalyticsPort,
   AttributionPort,
-  BillingPort,
   CrashReportingPort,
   ErrorMonitorPort,
   OverTheAirPort,
@@ -13,6 +12,7 @@ import type {
 } from '../ports';
 import { unavailablePort } from '../unavailable';
 import { nativeAppVersion } from './appVersion';
+import { nativeBilling } from './billing';
 import { nativeBridgeInspector } from './bridgeInspector';
 import { createNativeDevice } from './device';
 import { nativeFacebookAppEvents, nativeFacebookLogin, nativeGoogleSignIn } from './identity';
@@ -50,7 +50,7 @@ export function createNativePlatform(): Platform {
     process: nativeProcess,
     webView: nativeWebView,
     bridgeInspector: nativeBridgeInspector,
-    billing: unavailablePort<BillingPort>('billing'),
+    billing: nativeBilling,
     googleSignIn: nativeGoogleSignIn,
     facebookLogin: nativeFacebookLogin,
     facebookAppEvents: nativeFacebookAppEvents,

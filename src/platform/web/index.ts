@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { createFakePlatform } from '../fake';
 import { simulatedAppVersion } from './appVersion';
+import { createSimulatedBilling } from './billing';
 import { createSimulatorBridgeInspector } from './bridgeInspector';
 import { createSimulatedDevice } from './device';
 import { createSimulatedFacebookLogin, createSimulatedGoogleSignIn } from './identity';
@@ -42,6 +43,7 @@ export function createWebPlatform(): Platform {
     facebookLogin: createSimulatedFacebookLogin(),
     webView: webIframeWebView,
     bridgeInspector: createSimulatorBridgeInspector(),
+    billing: createSimulatedBilling(),
   };
 }
 

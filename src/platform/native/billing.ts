@@ -1,0 +1,180 @@
+import {
+  endConnection,
+  ErrorCode,
+  fetchProducts,
+  finishTransaction,
+  getAvailablePurchases,
+  initConnection,
+  purchaseErrorListener,
+  purchaseUpdatedListener,
+  requestPurchase,
+  type Product,
+  type Purchase,
+  type PurchaseAndroid,
+} from 'expo-iap';
+
+import {
+  BillingError,
+  type BillingErrorCode,
+  type BillingPort,
+  type StoreProduct,
+  type StorePurchase,
+} from '../ports';
+
+const ERROR_CODES: Partial<Record<string, BillingErrorCode>> = {
+  [ErrorCode.UserCancelled]: 'E_USER_CANCELLED',
+  [ErrorCode.AlreadyOwned]: 'E_ALREADY_OWNED',
+  [ErrorCode.ItemUnavailable]: 'E_ITEM_UNAVAILABLE',
+  [ErrorCode.SkuNotFound]: 'E_ITEM_UNAVAILABLE',
+  [ErrorCode.ItemNotOwned]: 'E_ITEM_NOT_OWNED',
+  [ErrorCode.NetworkError]: 'E_NETWORK_ERROR',
+  [ErrorCode.ServiceError]: 'E_SERVICE_ERROR',
+  [ErrorCode.ServiceDisconnected]: 'E_SERVICE_ERROR',
+  [ErrorCode.BillingUnavailable]: 'E_SERVICE_ERROR',
+};
+
+function toBillingError(error: unknown, productId?: string): BillingError {
+  const {
+    code,
+    message,
+    productId: reported,
+  } = (error ?? {}) as {
+    code?: unknown;
+    message?: unknown;
+    productId?: unknown;
+  };
+  return new BillingError(
+    ERROR_CODES[String(code)] ?? 'E_UNKNOWN',
+    typeof message === 'string' ? message : String(error),
+    typeof reported === 'string' ? reported : productId,
+  );
+}
+
+function parseObject(text: string | null | undefined): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The client reports Google Play's own purchase data in `dataAndroid`; the backend verifies that
+ * JSON, so it is passed on as the receipt. A field the data lacks is taken from the purchase.
+ */
+function toStorePurchase(purchase: Purchase): StorePurchase {
+  const android = purchase as PurchaseAndroid;
+  const data = parseObject(android.dataAndroid);
+  const orderId = data.orderId ?? android.transactionId ?? undefined;
+  const purchaseToken = data.purchaseToken ?? purchase.purchaseToken ?? undefined;
+  const receipt = {
+    ...data,
+    orderId,
+    productId: data.productId ?? purchase.productId,
+    purchaseToken,
+  };
+  return {
+    ...purchase,
+    productId: purchase.productId,
+    transactionId: typeof orderId === 'string' ? orderId : undefined,
+    purchaseToken: typeof purchaseToken === 'string' ? purchaseToken : undefined,
+    transactionReceipt: JSON.stringify(receipt),
+  };
+}
+
+function toStoreProduct(product: Product): StoreProduct {
+  const price = product.price;
+  return {
+    ...product,
+    productId: product.id,
+    currency: product.currency,
+    oneTimePurchaseOfferDetails: {
+      priceAmountMicros:
+        typeof price === 'number' && Number.isFinite(price)
+          ? String(Math.round(price * 1_000_000))
+          : undefined,
+      priceCurrencyCode: product.currency,
+      formattedPrice: product.displayPrice,
+    },
+  };
+}
+
+/**
+ * The phone's billing over expo-iap. The client hands the outcome of a purchase sheet to its
+ * listeners only, so a purchase request waits for the first report about its product.
+ */
+export const nativeBilling: BillingPort = {
+  connect: async () => {
+    try {
+      if (!(await initConnection())) throw new Error('the billing client did not connect');
+    } catch (error) {
+      throw toBillingError(error);
+    }
+  },
+  disconnect: async () => {
+    await endConnection();
+  },
+  fetchProducts: async (productIds) => {
+    try {
+      const products = await fetchProducts({ skus: [...productIds], type: 'in-app' });
+      return ((products ?? []) as Product[]).map(toStoreProduct);
+    } catch (error) {
+      throw toBillingError(error);
+    }
+  },
+  requestPurchase: ({ productId }) =>
+    new Promise<StorePurchase | undefined>((resolve, reject) => {
+      let settled = false;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        updated.remove();
+        failed.remove();
+        outcome();
+      };
+      const updated = purchaseUpdatedListener((purchase) => {
+        if (purchase.productId === productId) settle(() => resolve(toStorePurchase(purchase)));
+      });
+      const failed = purchaseErrorListener((error) => {
+        if (!error.productId || error.productId === productId) {
+          settle(() => reject(toBillingError(error, productId)));
+        }
+      });
+      requestPurchase({ request: { google: { skus: [productId] } }, type: 'in-app' }).then(
+        (result) => {
+          const purchase = (Array.isArray(result) ? result : [result]).find(
+            (entry) => entry?.productId === productId,
+          );
+          if (purchase) settle(() => resolve(toStorePurchase(purchase)));
+        },
+        (error: unknown) => settle(() => reject(toBillingError(error, productId))),
+      );
+    }),
+  finishTransaction: async (purchase, consumable) => {
+    try {
+      await finishTransaction({
+        purchase: purchase as unknown as Purchase,
+        isConsumable: consumable,
+      });
+      return { code: 'OK', message: '' };
+    } catch (error) {
+      throw toBillingError(error, purchase.productId);
+    }
+  },
+  availablePurchases: async () => {
+    try {
+      return (await getAvailablePurchases()).map(toStorePurchase);
+    } catch (error) {
+      throw toBillingError(error);
+    }
+  },
+  onPurchaseUpdated: (listener) => {
+    const subscription = purchaseUpdatedListener((purchase) => listener(toStorePurchase(purchase)));
+    return () => subscription.remove();
+  },
+  onPurchaseError: (listener) => {
+    const subscription = purchaseErrorListener((error) => listener(toBillingError(error)));
+    return () => subscription.remove();
+  },
+};

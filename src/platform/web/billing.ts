@@ -1,0 +1,155 @@
+import {
+  BillingError,
+  type BillingErrorCode,
+  type BillingPort,
+  type StoreProduct,
+  type StorePurchase,
+} from '../ports';
+import { showPurchaseSheet, type SheetChoice } from './purchaseSheet';
+
+const PACKAGE_NAME = 'com.zylop.mobile';
+
+/** Google Play's purchase data, as the simulated store keeps it. */
+interface PlayPurchaseData {
+  orderId: string;
+  productId: string;
+  purchaseToken: string;
+  purchaseTime: number;
+  [field: string]: unknown;
+}
+
+const SHEET_ERRORS: Record<Exclude<SheetChoice, 'buy'>, [BillingErrorCode, string]> = {
+  cancel: ['E_USER_CANCELLED', 'The user cancelled the purchase'],
+  owned: ['E_ALREADY_OWNED', 'The item is already owned'],
+  error: ['E_SERVICE_ERROR', 'Google Play could not complete the purchase'],
+};
+
+async function store<T>(path: string, body?: unknown): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(`/sim-play/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch (error) {
+    throw new BillingError('E_NETWORK_ERROR', String(error));
+  }
+  const answer = await response.json().catch(() => ({}));
+  if (!response.ok) {
+    const code = (answer as { code?: BillingErrorCode }).code;
+    throw new BillingError(code ?? 'E_SERVICE_ERROR', String(answer?.message ?? response.status));
+  }
+  return answer as T;
+}
+
+function toStorePurchase(data: PlayPurchaseData): StorePurchase {
+  return {
+    productId: data.productId,
+    transactionId: data.orderId,
+    purchaseToken: data.purchaseToken,
+    transactionReceipt: JSON.stringify(data),
+    transactionDate: data.purchaseTime,
+    dataAndroid: JSON.stringify(data),
+    packageNameAndroid: PACKAGE_NAME,
+  };
+}
+
+function toStoreProduct(product: {
+  productId: string;
+  title: string;
+  description: string;
+  currency: string;
+  priceAmountMicros: string;
+}): StoreProduct {
+  const dong = Number(product.priceAmountMicros) / 1_000_000;
+  return {
+    productId: product.productId,
+    title: product.title,
+    description: product.description,
+    currency: product.currency,
+    oneTimePurchaseOfferDetails: {
+      priceAmountMicros: product.priceAmountMicros,
+      priceCurrencyCode: product.currency,
+      formattedPrice: `${dong.toLocaleString('en-US')} ₫`,
+    },
+  };
+}
+
+/**
+ * The simulator's Google Play. Its catalogue, purchases and sheet script live in the simulator
+ * server, as a phone's live at the store; the sheet is drawn in the phone, and its outcome reaches
+ * the listeners as the store's reports do.
+ */
+export function createSimulatedBilling(): BillingPort {
+  const purchaseListeners = new Set<(purchase: StorePurchase) => void>();
+  const errorListeners = new Set<(error: BillingError) => void>();
+  let connected = false;
+
+  function requireConnection(): void {
+    if (!connected) throw new BillingError('E_SERVICE_ERROR', 'Not connected to Google Play');
+  }
+
+  function fail(error: BillingError): never {
+    errorListeners.forEach((listener) => listener(error));
+    throw error;
+  }
+
+  return {
+    connect: async () => {
+      await store('products?ids=');
+      connected = true;
+    },
+    disconnect: async () => {
+      connected = false;
+    },
+    fetchProducts: async (productIds) => {
+      requireConnection();
+      const ids = encodeURIComponent(productIds.join(','));
+      const products = await store<Parameters<typeof toStoreProduct>[0][]>(`products?ids=${ids}`);
+      return products.map(toStoreProduct);
+    },
+    requestPurchase: async ({ productId }) => {
+      requireConnection();
+      let choice: SheetChoice;
+      try {
+        const sheet = await store<{
+          product: Parameters<typeof toStoreProduct>[0];
+          next: SheetChoice | null;
+        }>('sheet', { productId });
+        choice =
+          sheet.next ?? (await showPurchaseSheet(toStoreProduct(sheet.product), PACKAGE_NAME));
+      } catch (error) {
+        return fail(error as BillingError);
+      }
+      if (choice !== 'buy') {
+        const [code, message] = SHEET_ERRORS[choice];
+        return fail(new BillingError(code, message, productId));
+      }
+      let purchase: StorePurchase;
+      try {
+        purchase = toStorePurchase(await store<PlayPurchaseData>('purchases', { productId }));
+      } catch (error) {
+        return fail(error as BillingError);
+      }
+      purchaseListeners.forEach((listener) => listener(purchase));
+      return purchase;
+    },
+    finishTransaction: async (purchase) => {
+      requireConnection();
+      return store('consume', { purchaseToken: purchase.purchaseToken });
+    },
+    availablePurchases: async () => {
+      requireConnection();
+      return (await store<PlayPurchaseData[]>('purchases')).map(toStorePurchase);
+    },
+    onPurchaseUpdated: (listener) => {
+      purchaseListeners.add(listener);
+      return () => purchaseListeners.delete(listener);
+    },
+    onPurchaseError: (listener) => {
+      errorListeners.add(listener);
+      return () => errorListeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import { prepareIapOrderNo, type ApiEnvelope } from '@/api';
+import { t } from '@/i18n';
+import { platform } from '@/platform';
+import { appHelper, serializeFailure } from '@/telemetry';
+import { logger } from '@/utils/logger';
+
+import { pushAlert, type AlertRecord } from './alert';
+import {
+  logIap,
+  postH5Message,
+  setPurchasingLoading,
+  updatePurchaseCacheRecord,
+  useIapProductsStore,
+} from './iapProducts';
+import { onVerifyReceipt } from './iapVerification';
+
+/** Asks the backend for an order number and caches it; false when there is none to go on with. */
+export async function prepareProductOrderNo({
+  productId,
+  provider,
+}: {
+  productId: string;
+  provider: 'google';
+}): Promise<boolean> {
+  let answer: ApiEnvelope<{ orderNo?: string } | undefined>;
+  try {
+    const extra = await appHelper.adjust.getAdjustData();
+    answer = await prepareIapOrderNo({ provider, productId, extra });
+  } catch (error) {
+    const alert = (error as { alert?: AlertRecord } | null)?.alert;
+    pushAlert(alert ? { ...alert } : { message: t('system.client_code.99') });
+    return false;
+  }
+  if (answer.code !== '00') {
+    if (answer.alert) pushAlert({ ...answer.alert } as AlertRecord);
+    return false;
+  }
+  const orderNo = answer.data?.orderNo;
+  if (orderNo) updatePurchaseCacheRecord({ productId, orderNo });
+  return true;
+}
+
+/**
+ * The whole purchase of one package, up to the store's purchase sheet. A purchase that goes
+ * through comes back as the store's report, whose verification clears the purchasing flag.
+ */
+export async function requestIapPurchase(productId: string): Promise<void> {
+  setPurchasingLoading(true);
+  try {
+    if (!(await prepareProductOrderNo({ productId, provider: 'google' }))) {
+      throw new Error('prepare orderNo error');
+    }
+    const known = useIapProductsStore
+      .getState()
+      .iapProducts.some((product) => product.productId === productId);
+    if (!known) {
+      setPurchasingLoading(false);
+      return;
+    }
+    const answer = await platform.billing.requestPurchase({ productId });
+    logger.debug(`[Iap] 購買Res - ${serializeFailure(answer ?? null)}`);
+  } catch (error) {
+    await purchaseFailed(productId, error);
+    setPurchasingLoading(false);
+  }
+}
+
+async function purchaseFailed(productId: string, error: unknown): Promise<void> {
+  const described = error as { message?: unknown; code?: unknown } | null;
+  const message =
+    typeof described?.message === 'string' ? described.message : JSON.stringify(error);
+  logger.debug(`[Iap] 購買錯誤 - ${message}`);
+  switch (described?.code) {
+    case 'E_USER_CANCELLED':
+      postH5Message('iap-user-cancelled');
+      return;
+    case 'E_ALREADY_OWNED':
+      await verifyOwnedPurchase(productId);
+      return;
+    default:
+      logIap(`購買錯誤 - ${message}`);
+  }
+}
+
+/** The user owns the package and it is not consumed: verify that purchase instead of a new one. */
+async function verifyOwnedPurchase(productId: string): Promise<void> {
+  logIap(`E_ALREADY_OWNED(已經擁有此商品錯誤代碼) - productId: ${productId}`);
+  try {
+    const available = await platform.billing.availablePurchases();
+    const owned = available.find((purchase) => purchase.productId === productId);
+    if (owned?.transactionReceipt) {
+      const verified = await onVerifyReceipt(owned.transactionReceipt, owned);
+      logger.debug(`[Iap] E_ALREADY_OWNED Retry isVerify - ${verified}`);
+      if (!verified) {
+        logIap(`E_ALREADY_OWNED Retry VerifyReceipt 失敗 - orderId: ${owned.transactionId}`);
+      }
+    }
+    logger.debug(`[Iap] 您已經擁有此產品 - ${serializeFailure(available)}`);
+  } catch (error) {
+    logger.debug(`[Iap] E_ALREADY_OWNED lookup failed - ${serializeFailure(error)}`);
+  }
+}
