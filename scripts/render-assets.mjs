@@ -668,6 +668,118 @@ function customerServiceIcon(size) {
   return image;
 }
 
+/** The top-up screen's background: the loader's green night with a gold glow at the top. */
+function topUpBackground(width, height) {
+  const image = loaderBackground(width, height);
+  fill(image, circle(width / 2, -height * 0.1, width * 0.9), (x, y) => [
+    ...GOLD.slice(0, 3),
+    0.12 * Math.max(0, 1 - Math.hypot(x - width / 2, y + height * 0.1) / (width * 0.9)),
+  ]);
+  return image;
+}
+
+/** The top-up header's band: deep green, a gold rule along its foot. */
+function topUpHeader(width, height) {
+  const image = canvas(width, height);
+  fill(image, everywhere, vertical(hex('#0E6B4C'), GREEN_DEEP, 0, height));
+  fill(image, roundedRect(0, height - 4, width, height, 0), horizontal(GOLD_DEEP, GOLD, 0, width));
+  return image;
+}
+
+/** A gold chevron pointing left. */
+function backIcon(size) {
+  const image = canvas(size, size);
+  const s = size;
+  fill(
+    image,
+    stroke(
+      [
+        [s * 0.64, s * 0.18],
+        [s * 0.32, s * 0.5],
+        [s * 0.64, s * 0.82],
+      ],
+      s * 0.14,
+    ),
+    vertical(hex('#FFF6C2'), GOLD_DEEP, 0, s),
+  );
+  return image;
+}
+
+/** A gold coin with a raised rim and the lobby's letter. */
+function goldCoin(size) {
+  const image = canvas(size, size);
+  const c = size / 2;
+  fill(image, circle(c, c, c - 2), vertical(hex('#FFE98A'), GOLD_DEEP, 0, size));
+  fill(image, ring(c, c, c * 0.74, size * 0.06), solid(hex('#FFF6C2', 0.9)));
+  fill(
+    image,
+    lettering('Z', c - size * 0.17, c - size * 0.24, size * 0.034, size * 0.07),
+    solid(AMBER),
+  );
+  return image;
+}
+
+/** Two arrows chasing each other round a circle. */
+function refreshIcon(size) {
+  const image = canvas(size, size);
+  const s = size;
+  const c = s / 2;
+  const r = s * 0.3;
+  fill(image, ring(c, c, r, s * 0.1), (x, y) => {
+    const angle = Math.atan2(y - c, x - c);
+    // Two gaps, where the arrow heads sit.
+    const gap = Math.abs(Math.sin(angle)) < 0.3 && Math.cos(angle) * (y < c ? 1 : -1) > 0;
+    return gap ? [0, 0, 0, 0] : GOLD;
+  });
+  fill(
+    image,
+    polygon([
+      [c + r - s * 0.13, c - s * 0.02],
+      [c + r + s * 0.13, c - s * 0.02],
+      [c + r, c + s * 0.14],
+    ]),
+    solid(GOLD),
+  );
+  fill(
+    image,
+    polygon([
+      [c - r - s * 0.13, c + s * 0.02],
+      [c - r + s * 0.13, c + s * 0.02],
+      [c - r, c - s * 0.14],
+    ]),
+    solid(GOLD),
+  );
+  return image;
+}
+
+/** The selected card's corner: a mint triangle in the top right with a check mark. */
+function checkTriangle(size) {
+  const image = canvas(size, size);
+  const s = size;
+  fill(
+    image,
+    polygon([
+      [0, 0],
+      [s, 0],
+      [s, s],
+    ]),
+    solid(hex('#1CF4C2')),
+  );
+  fill(
+    image,
+    stroke(
+      [
+        [s * 0.5, s * 0.28],
+        [s * 0.64, s * 0.42],
+        [s * 0.88, s * 0.16],
+      ],
+      s * 0.08,
+    ),
+    solid(GREEN_DEEP),
+  );
+  return image;
+}
+
 save('bg/tolu2/loading_bg.png', loaderBackground(375, 812));
 save('logo/tolu2/logo.png', lobbyLogo());
 save('logo/tolu2/logoLeftPoint.png', logoBar());
@@ -689,3 +801,10 @@ save('icons/alert/upgrade.webp', iconDisc(ICON, GOLD, GOLD_DEEP, arrowUp));
 save('icons/alert/google_play.webp', playIcon(ICON));
 save('icons/alert/app_store.webp', appStoreIcon(ICON));
 save('icons/alert/update.png', iconDisc(240, hex('#5BD38C'), GREEN, arrowUp));
+
+save('iap/bg/default_bg.png', topUpBackground(375, 812));
+save('iap/bg/top_header_bg.png', topUpHeader(375, 88));
+save('iap/icons/icon_back.png', backIcon(72));
+save('iap/icons/icon_gold_coin.png', goldCoin(96));
+save('iap/icons/icon_refresh.png', refreshIcon(72));
+save('iap/icons/icon_check_triangle.png', checkTriangle(72));
