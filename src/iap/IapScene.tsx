@@ -66,10 +66,8 @@ export function IapScene() {
 
   return (
     <ImageBackground testID="iap-screen" source={background} style={styles.screen}>
-      <ImageBackground
-        source={headerBackground}
-        style={[styles.header, { paddingTop: insets.top }]}
-      >
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <Image source={headerBackground} style={StyleSheet.absoluteFill} resizeMode="stretch" />
         <Pressable
           testID="iap-back"
           accessibilityRole="button"
@@ -80,7 +78,7 @@ export function IapScene() {
           <Image source={backIcon} style={styles.backIcon} />
           <Text style={styles.title}>{t('iap.topupTitle')}</Text>
         </Pressable>
-      </ImageBackground>
+      </View>
 
       <ScrollView contentContainerStyle={styles.panel}>
         <WalletBar />

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useIapInit } from '@/iap';
 import { navigationToPage, PopupInsufficientCoinStore, useSystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
 import {
@@ -25,6 +26,9 @@ const LOBBY_SWITCHES: WebviewSwitches = {
 export function HomeScene() {
   const lobby = useRef<CommonWebviewSceneHandle>(null);
   const homePage = useSystemStore((state) => state.appAllSystem?.urls?.home_page);
+  // The purchase store's texts go to the lobby page; dropped while it is not drawn.
+  const postToLobby = useCallback((text: string) => lobby.current?.webviewPostMessage(text), []);
+  useIapInit(postToLobby);
 
   useEffect(() => {
     if (homePage) {

@@ -1,0 +1,159 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { expect, test, webViewFrame } from './fixtures';
+
+type SimCall = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+interface Account {
+  username: string;
+  availableBalance: number;
+}
+
+const received = (lobby: FrameLocator) => lobby.getByTestId('received-item');
+const lastText = (lobby: FrameLocator) => received(lobby).last().locator('pre, code');
+
+async function texts(lobby: FrameLocator): Promise<string[]> {
+  return received(lobby).locator('pre, code').allTextContents();
+}
+
+async function send(lobby: FrameLocator, row: string, payload: string) {
+  await lobby.getByTestId(`payload-${row}`).fill(payload);
+  await lobby.getByTestId(`send-${row}`).click();
+}
+
+/** The lobby with a signed-in guest and the billing connection up; the guest's name. */
+async function signedInLobby(openApp: () => Promise<Page>, simCall: SimCall) {
+  const page = await openApp();
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await send(lobby, 'oauth', 'guest');
+  const config = received(lobby).and(lobby.locator('[data-kind="Config"]'));
+  await expect(config.last()).toContainText('"accessToken"');
+  const username = await guestName(simCall);
+  await send(lobby, 'iap-get-products', '["coin_100","coin_500"]');
+  const products = received(lobby).and(lobby.locator('[data-kind="IAP_PRODUCT"]'));
+  await expect(products.last()).toContainText('"productId": "coin_500"');
+  return { page, lobby, username };
+}
+
+async function guestName(simCall: SimCall): Promise<string> {
+  const accounts = (await simCall('GET', '/__sim/accounts')) as Account[];
+  return accounts.find((account) => account.username.startsWith('guest_'))!.username;
+}
+
+async function balance(simCall: SimCall, username: string): Promise<number> {
+  const accounts = (await simCall('GET', '/__sim/accounts')) as Account[];
+  return accounts.find((account) => account.username === username)!.availableBalance;
+}
+
+const storePurchases = async (simCall: SimCall) =>
+  (await simCall('GET', '/__sim/billing')) as { productId: string; consumed: boolean }[];
+const creditedOrders = async (simCall: SimCall) =>
+  ((await simCall('GET', '/__sim/orders')) as { credited: boolean }[]).filter((o) => o.credited);
+
+test('a purchase from the lobby goes from the sheet to "iap-purchase-success:" and credits once', async ({
+  openApp,
+  simCall,
+}) => {
+  const { page, lobby, username } = await signedInLobby(openApp, simCall);
+  await send(lobby, 'iap-purchase', '"coin_100"');
+  const sheet = page.getByTestId('sim-phone').getByTestId('sim-purchase-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('sim-purchase-product')).toHaveText('100 coins');
+  await expect(sheet.getByTestId('sim-purchase-price')).toHaveText('22,000 VND');
+  await expect(sheet).toContainText('com.zylop.mobile');
+  await expect(sheet.getByRole('button')).toHaveText(['Buy', 'Cancel', 'Already owned', 'Error']);
+  await sheet.getByTestId('sim-purchase-buy').click();
+
+  await expect(lastText(lobby)).toHaveText('iap-purchasing-loading:false');
+  const flow = (await texts(lobby)).filter((text) => text.startsWith('iap-'));
+  expect(flow.map((text) => text.replace(/^(iap-purchase-record:).*$/, '$1…'))).toEqual([
+    'iap-purchasing-loading:true',
+    'iap-purchase-record:…',
+    'iap-purchase-success:coin_100',
+    'iap-purchasing-loading:false',
+  ]);
+  expect(await balance(simCall, username)).toBe(100);
+  expect(await creditedOrders(simCall)).toHaveLength(1);
+  expect(await storePurchases(simCall)).toEqual([expect.objectContaining({ consumed: true })]);
+});
+
+test('a cancelled sheet posts "iap-user-cancelled" and buys nothing', async ({
+  openApp,
+  simCall,
+}) => {
+  const { page, lobby } = await signedInLobby(openApp, simCall);
+  await send(lobby, 'iap-purchase', '"coin_500"');
+  await page.getByTestId('sim-purchase-cancel').click();
+  await expect(lastText(lobby)).toHaveText('iap-purchasing-loading:false');
+  expect(await texts(lobby)).toContain('iap-user-cancelled');
+  expect(await storePurchases(simCall)).toEqual([]);
+});
+
+test('a purchase whose verification answers 0 four times stays owned, and a reload settles it once', async ({
+  openApp,
+  simCall,
+}) => {
+  const { page, lobby, username } = await signedInLobby(openApp, simCall);
+  await simCall('POST', '/__sim/iap/verify', { answers: Array(4).fill({ status: 0 }) });
+  await simCall('POST', '/__sim/billing', { next: 'buy' });
+  await send(lobby, 'iap-purchase', '"coin_100"');
+  await expect(lastText(lobby)).toHaveText('iap-purchasing-loading:false');
+  expect(await texts(lobby)).not.toContain('iap-purchase-success:coin_100');
+  expect(await storePurchases(simCall)).toEqual([expect.objectContaining({ consumed: false })]);
+  expect(await balance(simCall, username)).toBe(0);
+  const cache = await page.evaluate(() => localStorage.getItem('zylop:IAP_STORAGE_DATA'));
+  expect(Object.values(JSON.parse(cache!).state.purchaseCacheStorage)).toEqual([
+    expect.objectContaining({
+      currentPurchase: expect.objectContaining({ productId: 'coin_100' }),
+    }),
+  ]);
+
+  await page.reload();
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await expect.poll(async () => (await storePurchases(simCall))[0].consumed).toBe(true);
+  await expect(lobby.getByText('iap-purchase-success:coin_100')).toBeVisible();
+  expect(await balance(simCall, username)).toBe(100);
+  // A return to the foreground checks again, and finds nothing left to settle.
+  await page.getByTestId('sim-background').click();
+  await page.getByTestId('sim-background').click();
+  await expect(page.getByTestId('sim-away')).toHaveCount(0);
+  expect(await balance(simCall, username)).toBe(100);
+  expect(await creditedOrders(simCall)).toHaveLength(1);
+  const after = await page.evaluate(() => localStorage.getItem('zylop:IAP_STORAGE_DATA'));
+  expect(JSON.parse(after!).state.purchaseCacheStorage).toEqual({});
+});
+
+test('the top-up screen buys a package, offers "Retry" for a pending one and settles it once', async ({
+  openApp,
+  simCall,
+}) => {
+  const { page, lobby, username } = await signedInLobby(openApp, simCall);
+  await lobby.getByTestId('open-topup').click();
+  await expect(page.getByTestId('iap-screen')).toBeVisible();
+  const screen = page.getByTestId('sim-phone');
+  await expect(screen.locator('[data-testid^="iap-card-"]')).toHaveCount(2);
+  await expect(screen.getByTestId('iap-card-coin_5000')).toHaveCount(0);
+  await expect(screen.getByTestId('iap-balance')).toHaveText('0');
+
+  await screen.getByTestId('iap-card-coin_500').click();
+  await expect(screen.getByTestId('iap-submit')).toHaveText('Next');
+  await screen.getByTestId('iap-submit').click();
+  await page.getByTestId('sim-purchase-buy').click();
+  await expect(screen.getByTestId('iap-balance')).toHaveText('500');
+
+  // The guard of the button lets a press through again after 2000 ms.
+  await page.waitForTimeout(2000);
+  await simCall('POST', '/__sim/iap/verify', { answers: Array(4).fill({ status: -1 }) });
+  await simCall('POST', '/__sim/billing', { next: 'buy' });
+  await screen.getByTestId('iap-submit').click();
+  await expect(screen.getByTestId('iap-submit')).toHaveText('Retry');
+  await expect(screen.getByTestId('iap-mask')).toHaveCount(0);
+  expect(await balance(simCall, username)).toBe(500);
+
+  await page.waitForTimeout(2000);
+  await screen.getByTestId('iap-submit').click();
+  await expect(screen.getByTestId('iap-balance')).toHaveText('1,000');
+  await expect(screen.getByTestId('iap-submit')).toHaveText('Next');
+  expect(await creditedOrders(simCall)).toHaveLength(2);
+});
