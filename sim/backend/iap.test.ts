@@ -175,6 +175,7 @@ describe('the simulated Google Play', () => {
 
     expect((await sim.call('POST', '/sim-play/consume', { body: first })).json()).toEqual({
       code: 'OK',
+      message: '',
     });
     expect((await sim.call('POST', '/sim-play/consume', { body: first })).status).toBe(409);
     const second = await buy('coin_100');

@@ -8,8 +8,6 @@ import { initI18n } from '@/i18n';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import { useAuthStore, useIapProductsStore } from '@/stores';
-import * as iapOrder from '@/stores/iapOrder';
-import * as iapVerification from '@/stores/iapVerification';
 
 import { IapScene } from './IapScene';
 import { priceLabel } from './priceLabel';
@@ -23,8 +21,11 @@ jest.mock('@/stores/iapVerification', () => ({
   onRetryPurchase: jest.fn(async () => undefined),
 }));
 
-const requestIapPurchase = jest.mocked(iapOrder.requestIapPurchase);
-const onRetryPurchase = jest.mocked(iapVerification.onRetryPurchase);
+const { requestIapPurchase } =
+  jest.requireMock<jest.Mocked<typeof import('@/stores/iapOrder')>>('@/stores/iapOrder');
+const { onRetryPurchase } = jest.requireMock<
+  jest.Mocked<typeof import('@/stores/iapVerification')>
+>('@/stores/iapVerification');
 const Stack = createStackNavigator();
 
 const product = (productId: string, micros = '22000000000') => ({

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t, useI18nStore } from '@/i18n';
+import { useT } from '@/i18n';
 import {
   getCurrentPurchaseCacheRecord,
   onRetryPurchase,
@@ -46,7 +46,7 @@ function usePendingPurchase(productId: string | undefined) {
 export function IapScene() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  useI18nStore((state) => state.i18n);
+  const t = useT();
   const merchantProducts = useIapProductsStore((state) => state.merchantProducts);
   const iapProducts = useIapProductsStore((state) => state.iapProducts);
   const selected = useIapProductsStore((state) => state.selectedPurchaseProductId);

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useIapProductsStore, useSystemStore } from '@/stores';
-import { eventually, settled } from '@/stores/accountTestKit';
-import { creditedBalance, playPurchase, setUpIapSim, verifyRequests } from '@/stores/iapTestKit';
+import { eventually, settled } from '@/testing/accountTestKit';
+import { creditedBalance, playPurchase, setUpIapSim, verifyRequests } from '@/testing/iapTestKit';
 
 import { startBillingConnection } from './billingConnection';
 import { useIapInit } from './useIapInit';
