@@ -174,3 +174,22 @@ describe('IapScene', () => {
     expect(screen.getByTestId('iap-submit-spinner')).toBeTruthy();
   });
 });
+
+describe('the wallet refresh', () => {
+  const rotation = () =>
+    StyleSheet.flatten(screen.getByTestId('iap-refresh-icon').props.style).transform?.[0]?.rotate;
+
+  it('turns once every 3000 ms while the wallet loads, and rests again after', async () => {
+    renderScene();
+    await act(async () => undefined);
+    await act(async () => useAuthStore.setState({ fetchWalletLoading: true }));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(parseFloat(rotation())).toBeCloseTo(180, -1);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(parseFloat(rotation()) % 360).toBeCloseTo(0, -1);
+    act(() => jest.advanceTimersByTime(750));
+    expect(parseFloat(rotation())).toBeCloseTo(90, -1);
+    await act(async () => useAuthStore.setState({ fetchWalletLoading: false }));
+    expect(rotation()).toBe('0deg');
+  });
+});
