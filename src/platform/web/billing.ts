@@ -24,7 +24,7 @@ const SHEET_ERRORS: Record<Exclude<SheetChoice, 'buy'>, [BillingErrorCode, strin
   error: ['E_SERVICE_ERROR', 'Google Play could not complete the purchase'],
 };
 
-async function store<T>(path: string, body?: unknown): Promise<T> {
+async function playCall<T>(path: string, body?: unknown): Promise<T> {
   let response: Response;
   try {
     response = await fetch(`/sim-play/${path}`, {
@@ -97,7 +97,7 @@ export function createSimulatedBilling(): BillingPort {
 
   return {
     connect: async () => {
-      await store('products?ids=');
+      await playCall('products?ids=');
       connected = true;
     },
     disconnect: async () => {
@@ -106,14 +106,16 @@ export function createSimulatedBilling(): BillingPort {
     fetchProducts: async (productIds) => {
       requireConnection();
       const ids = encodeURIComponent(productIds.join(','));
-      const products = await store<Parameters<typeof toStoreProduct>[0][]>(`products?ids=${ids}`);
+      const products = await playCall<Parameters<typeof toStoreProduct>[0][]>(
+        `products?ids=${ids}`,
+      );
       return products.map(toStoreProduct);
     },
     requestPurchase: async ({ productId }) => {
       requireConnection();
       let choice: SheetChoice;
       try {
-        const sheet = await store<{
+        const sheet = await playCall<{
           product: Parameters<typeof toStoreProduct>[0];
           next: SheetChoice | null;
         }>('sheet', { productId });
@@ -128,7 +130,7 @@ export function createSimulatedBilling(): BillingPort {
       }
       let purchase: StorePurchase;
       try {
-        purchase = toStorePurchase(await store<PlayPurchaseData>('purchases', { productId }));
+        purchase = toStorePurchase(await playCall<PlayPurchaseData>('purchases', { productId }));
       } catch (error) {
         return fail(error as BillingError);
       }
@@ -137,11 +139,11 @@ export function createSimulatedBilling(): BillingPort {
     },
     finishTransaction: async (purchase) => {
       requireConnection();
-      return store('consume', { purchaseToken: purchase.purchaseToken });
+      return playCall('consume', { purchaseToken: purchase.purchaseToken });
     },
     availablePurchases: async () => {
       requireConnection();
-      return (await store<PlayPurchaseData[]>('purchases')).map(toStorePurchase);
+      return (await playCall<PlayPurchaseData[]>('purchases')).map(toStorePurchase);
     },
     onPurchaseUpdated: (listener) => {
       purchaseListeners.add(listener);
