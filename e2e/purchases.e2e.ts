@@ -157,3 +157,17 @@ test('the top-up screen buys a package, offers "Retry" for a pending one and set
   await expect(screen.getByTestId('iap-submit')).toHaveText('Next');
   expect(await creditedOrders(simCall)).toHaveLength(2);
 });
+
+test('the hardware back button closes the purchase sheet as a cancel', async ({
+  openApp,
+  simCall,
+}) => {
+  const { page, lobby } = await signedInLobby(openApp, simCall);
+  await send(lobby, 'iap-purchase', '"coin_100"');
+  await expect(page.getByTestId('sim-purchase-sheet')).toBeVisible();
+  await page.getByTestId('sim-back').click();
+  await expect(page.getByTestId('sim-purchase-sheet')).toHaveCount(0);
+  await expect(lastText(lobby)).toHaveText('iap-purchasing-loading:false');
+  expect(await texts(lobby)).toContain('iap-user-cancelled');
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+});

@@ -5,9 +5,8 @@ import {
   type StoreProduct,
   type StorePurchase,
 } from '../ports';
+import { SIMULATED_PACKAGE_NAME } from './device';
 import { showPurchaseSheet, type SheetChoice } from './purchaseSheet';
-
-const PACKAGE_NAME = 'com.zylop.mobile';
 
 /** Google Play's purchase data, as the simulated store keeps it. */
 interface PlayPurchaseData {
@@ -51,7 +50,7 @@ function toStorePurchase(data: PlayPurchaseData): StorePurchase {
     transactionReceipt: JSON.stringify(data),
     transactionDate: data.purchaseTime,
     dataAndroid: JSON.stringify(data),
-    packageNameAndroid: PACKAGE_NAME,
+    packageNameAndroid: SIMULATED_PACKAGE_NAME,
   };
 }
 
@@ -120,7 +119,8 @@ export function createSimulatedBilling(): BillingPort {
           next: SheetChoice | null;
         }>('sheet', { productId });
         choice =
-          sheet.next ?? (await showPurchaseSheet(toStoreProduct(sheet.product), PACKAGE_NAME));
+          sheet.next ??
+          (await showPurchaseSheet(toStoreProduct(sheet.product), SIMULATED_PACKAGE_NAME));
       } catch (error) {
         return fail(error as BillingError);
       }

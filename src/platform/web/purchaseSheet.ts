@@ -1,4 +1,5 @@
 import type { StoreProduct } from '../ports';
+import { openPhoneLayer } from './dialog';
 
 export type SheetChoice = 'buy' | 'cancel' | 'owned' | 'error';
 
@@ -29,26 +30,23 @@ function styled<K extends keyof HTMLElementTagNameMap>(
 /**
  * Google Play's purchase sheet as the simulator draws it: a sheet at the bottom of the phone's
  * screen, over the app, with the package, its price and one button per way the sheet can end.
- * Drawn in the DOM, inside the phone frame, so that the adapter needs no React tree.
  */
 export function showPurchaseSheet(
   product: StoreProduct,
   packageName: string,
 ): Promise<SheetChoice> {
   return new Promise((resolve) => {
-    const phone = document.querySelector<HTMLElement>('[data-testid="sim-phone"]') ?? document.body;
-    const backdrop = styled('div', {
-      position: phone === document.body ? 'fixed' : 'absolute',
-      inset: '0',
-      background: 'rgba(0,0,0,0.45)',
-      display: 'flex',
+    const finish = (choice: SheetChoice) => {
+      close();
+      resolve(choice);
+    };
+    // Back closes the sheet as the user's cancel, as it does on a phone.
+    const { layer, close } = openPhoneLayer('sim-purchase-sheet', () => finish('cancel'));
+    Object.assign(layer.style, {
       flexDirection: 'column',
+      alignItems: 'stretch',
       justifyContent: 'flex-end',
-      zIndex: '1000',
-      fontFamily: 'system-ui, sans-serif',
     });
-    backdrop.setAttribute('data-testid', 'sim-purchase-sheet');
-    backdrop.setAttribute('role', 'dialog');
     const sheet = styled('div', {
       background: '#fff',
       borderRadius: '16px 16px 0 0',
@@ -87,13 +85,9 @@ export function showPurchaseSheet(
       );
       button.type = 'button';
       button.setAttribute('data-testid', `sim-purchase-${choice}`);
-      button.addEventListener('click', () => {
-        backdrop.remove();
-        resolve(choice);
-      });
+      button.addEventListener('click', () => finish(choice));
       sheet.appendChild(button);
     }
-    backdrop.appendChild(sheet);
-    phone.appendChild(backdrop);
+    layer.appendChild(sheet);
   });
 }
