@@ -171,3 +171,20 @@ test('the hardware back button closes the purchase sheet as a cancel', async ({
   expect(await texts(lobby)).toContain('iap-user-cancelled');
   await expect(lobby.getByTestId('lobby-title')).toBeVisible();
 });
+
+test('after "oauth:logout" the fresh Home screen still buys through the same store', async ({
+  openApp,
+  simCall,
+}) => {
+  const { page, lobby } = await signedInLobby(openApp, simCall);
+  await lobby.locator('body').evaluate((body) => body.setAttribute('data-before-logout', 'yes'));
+  await send(lobby, 'oauth', 'logout');
+  await expect(lobby.locator('body[data-before-logout]')).toHaveCount(0);
+  await expect(page.locator('iframe[data-testid="webview"]')).toHaveCount(1);
+  await send(lobby, 'oauth', 'guest');
+  const username = await guestName(simCall);
+  await simCall('POST', '/__sim/billing', { next: 'buy' });
+  await send(lobby, 'iap-purchase', '"coin_500"');
+  await expect(lobby.getByText('iap-purchase-success:coin_500')).toBeVisible();
+  expect(await balance(simCall, username)).toBe(500);
+});

@@ -10,6 +10,15 @@ import { useIapInit } from './useIapInit';
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const context = setUpIapSim();
+const connections: (() => void)[] = [];
+afterEach(() => connections.splice(0).forEach((end) => end()));
+
+/** A lobby screen's hold on the connection, let go of after the test at the latest. */
+function connect(): () => void {
+  const end = startBillingConnection();
+  connections.push(end);
+  return end;
+}
 const billingCalls = () => context.fakes.billing.recorder.calls.map((call) => call.method);
 const merchantRequests = async () =>
   ((await context.control.call('GET', '/__sim/requests')).data as { path: string }[]).filter(
@@ -20,10 +29,11 @@ describe('startBillingConnection', () => {
   it('connects, listens, loads the packages and settles what is still owned, once', async () => {
     const owned = await playPurchase(context, 'coin_100');
     await playPurchase(context, 'coin_5000');
-    const end = startBillingConnection();
+    const end = connect();
     await eventually(() => expect(context.fakes.billing.owned).toHaveLength(1));
     await settled();
     expect(context.fakes.billing.listenerCount).toBe(2);
+    expect(context.fakes.appState.listenerCount).toBe(1);
     expect(useIapProductsStore.getState().merchantProducts.length).toBeGreaterThan(0);
     expect((await verifyRequests(context)).map((request) => request.body.token)).toEqual([
       owned.purchaseToken,
@@ -37,7 +47,7 @@ describe('startBillingConnection', () => {
   });
 
   it('settles again each time the app comes back to the foreground while connected', async () => {
-    const end = startBillingConnection();
+    const end = connect();
     await eventually(() => expect(context.fakes.appState.listenerCount).toBe(1));
     await settled();
     const late = await playPurchase(context, 'coin_500');
@@ -52,10 +62,30 @@ describe('startBillingConnection', () => {
     expect(context.fakes.appState.listenerCount).toBe(0);
   });
 
+  it('shares one connection between a lobby screen and the one that replaces it', async () => {
+    const first = connect();
+    const second = connect();
+    await eventually(() => expect(context.fakes.billing.listenerCount).toBe(2));
+    await settled();
+    first();
+    first();
+    expect(billingCalls().filter((call) => call === 'connect' || call === 'disconnect')).toEqual([
+      'connect',
+    ]);
+    expect(context.fakes.billing.listenerCount).toBe(2);
+    second();
+    expect(billingCalls().at(-1)).toBe('disconnect');
+    expect(context.fakes.billing.listenerCount).toBe(0);
+
+    connect();
+    await eventually(() => expect(context.fakes.billing.listenerCount).toBe(2));
+    await settled();
+  });
+
   it('loads nothing and listens to nothing when the connection fails', async () => {
     context.fakes.billing.connectError = new Error('Play is missing');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    startBillingConnection();
+    connect();
     await eventually(() => expect(error).toHaveBeenCalled());
     await settled();
     expect(context.fakes.billing.listenerCount).toBe(0);
@@ -65,7 +95,7 @@ describe('startBillingConnection', () => {
   it('ends at once when switched off while it still connects, and registers nothing after', async () => {
     let connected: () => void = () => undefined;
     context.fakes.billing.connect = () => new Promise<void>((resolve) => (connected = resolve));
-    const end = startBillingConnection();
+    const end = connect();
     end();
     connected();
     await settled();
