@@ -63,7 +63,21 @@ function parseObject(text: string | null | undefined): Record<string, unknown> {
  * The client reports Google Play's own purchase data in `dataAndroid`; the backend verifies that
  * JSON, so it is passed on as the receipt. A field the data lacks is taken from the purchase.
  */
+/**
+ * The store's own records of the purchases the app has been told of, by token: finishing one hands
+ * the store back its record, not one rebuilt from the app's fields.
+ */
+const storeRecords = new Map<string, Purchase>();
+
+async function storeRecordOf(purchase: StorePurchase): Promise<Purchase | undefined> {
+  const token = purchase.purchaseToken;
+  if (!token) return undefined;
+  if (!storeRecords.has(token)) (await getAvailablePurchases()).forEach(toStorePurchase);
+  return storeRecords.get(token);
+}
+
 function toStorePurchase(purchase: Purchase): StorePurchase {
+  if (purchase.purchaseToken) storeRecords.set(purchase.purchaseToken, purchase);
   const android = purchase as PurchaseAndroid;
   const data = parseObject(android.dataAndroid);
   const orderId = data.orderId ?? android.transactionId ?? undefined;
@@ -153,12 +167,19 @@ export const nativeBilling: BillingPort = {
     }),
   finishTransaction: async (purchase, consumable) => {
     try {
-      await finishTransaction({
-        purchase: purchase as unknown as Purchase,
-        isConsumable: consumable,
-      });
+      const record = await storeRecordOf(purchase);
+      if (!record) {
+        throw new BillingError(
+          'E_ITEM_NOT_OWNED',
+          'The store holds no such purchase',
+          purchase.productId,
+        );
+      }
+      await finishTransaction({ purchase: record, isConsumable: consumable });
+      if (consumable && purchase.purchaseToken) storeRecords.delete(purchase.purchaseToken);
       return { code: 'OK', message: '' };
     } catch (error) {
+      if (error instanceof BillingError) throw error;
       throw toBillingError(error, purchase.productId);
     }
   },
