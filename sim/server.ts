@@ -12,6 +12,7 @@ import { registerCollector } from './collector';
 import { registerAppEvents } from './events';
 import { registerLobbyPages } from './lobby';
 import { registerProtocolPages } from './protocol';
+import { registerPictures } from './pictures';
 import { SimState } from './state';
 import { registerTestInterface } from './testInterface';
 
@@ -40,6 +41,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   await registerCollector(app, state);
   await registerLobbyPages(app);
   registerProtocolPages(app);
+  registerPictures(app);
 
   const distDir = options.distDir ?? join(ROOT, 'dist');
   if (existsSync(join(distDir, 'index.html'))) {

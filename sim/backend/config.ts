@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { PICTURES_PATH } from '../pictures';
 import type { SimState } from '../state';
 import { ok, refuse } from './envelope';
 
@@ -28,10 +29,19 @@ export function seededAppAllSystem(): Record<string, unknown> {
         code: 'popup_insufficient_coin',
         status: 1,
         parameter: {
+          // One of each type, with one shown only to "vip" players, one switched off and one of a
+          // type the app never shows, so that the popup's choice can be seen in the simulator.
           options: [
             popupOption(1, 'recharge', 'recharge', 'recharge'),
-            popupOption(2, 'google_iap', 'google_iap', 'iap'),
-            popupOption(3, 'daily_bonus', 'normal', 'daily-bonus'),
+            popupOption(2, 'vip_recharge', 'recharge', 'vip-recharge', {
+              status: 2,
+              tags: ['vip'],
+            }),
+            popupOption(3, 'google_iap', 'google_iap', 'iap'),
+            popupOption(4, 'daily_bonus', 'normal', 'daily-bonus'),
+            popupOption(5, 'lucky_wheel', 'normal', 'lucky-wheel'),
+            popupOption(6, 'retired_offer', 'normal', 'retired', { status: 0 }),
+            popupOption(7, 'banner', 'banner', 'banner'),
           ],
         },
         platform: ALL_PLATFORMS_ON,
@@ -50,20 +60,26 @@ export function seededAppAllSystem(): Record<string, unknown> {
   };
 }
 
-function popupOption(id: number, name: string, type: string, pageName: string) {
-  const image = `${ORIGIN_PLACEHOLDER}/lobby/img/popup-${name}`;
+function popupOption(
+  id: number,
+  name: string,
+  type: string,
+  pageName: string,
+  visibility: { status?: number; tags?: string[] } = {},
+) {
+  const image = `${ORIGIN_PLACEHOLDER}${PICTURES_PATH}popup-${name}`;
   return {
     id,
     name,
     type,
-    status: 1,
+    status: visibility.status ?? 1,
     parameter: {
-      enable_tags: [],
+      enable_tags: visibility.tags ?? [],
       action: { page_name: pageName },
       display: {
-        portrait: `${image}-portrait.png`,
-        landscape: `${image}-landscape.png`,
-        landscape_half: `${image}-landscape-half.png`,
+        portrait: `${image}-portrait.svg`,
+        landscape: `${image}-landscape.svg`,
+        landscape_half: `${image}-landscape-half.svg`,
       },
     },
   };

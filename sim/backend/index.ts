@@ -4,6 +4,7 @@ import type { SimState } from '../state';
 import { refuse } from './envelope';
 import { registerFaults } from './faults';
 import { registerRemoteConfig } from './config';
+import { registerGameLaunch } from './launch';
 import { BACKEND_PREFIX, registerRequestLog } from './requestLog';
 
 export { ok, refuse, SUCCESS_CODE } from './envelope';
@@ -21,6 +22,7 @@ export async function registerBackend(app: FastifyInstance, state: SimState) {
   const requests = registerRequestLog(app, state);
   const faults = registerFaults(app, state);
   const config = registerRemoteConfig(app, state);
+  registerGameLaunch(app, state, faults);
   await app.register(
     async (backend) => {
       backend.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('404')));
