@@ -18,5 +18,7 @@ export type {
 } from './client';
 export { getCmmConfig } from './config';
 export { setBasicAsyncHeaders } from './deviceHeader';
+export { gameLaunchApiUrl, gameLaunchUrl } from './gameLaunch';
+export type { GameLaunchData } from './gameLaunch';
 export * from './user';
 export * from './iap';
