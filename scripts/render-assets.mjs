@@ -138,6 +138,79 @@ const LETTERS = {
     ],
   ],
   O: 'ring',
+  U: [
+    [
+      [1.5, 1],
+      [1.5, 10],
+      [3.5, 13],
+      [6.5, 13],
+      [8.5, 10],
+      [8.5, 1],
+    ],
+  ],
+  T: [
+    [
+      [1, 1],
+      [9, 1],
+    ],
+    [
+      [5, 1],
+      [5, 13],
+    ],
+  ],
+  F: [
+    [
+      [8.5, 1],
+      [2, 1],
+      [2, 13],
+    ],
+    [
+      [2, 7],
+      [7, 7],
+    ],
+  ],
+  C: [
+    [
+      [8.5, 2.5],
+      [6.5, 1],
+      [3.5, 1],
+      [1.5, 3.5],
+      [1.5, 10.5],
+      [3.5, 13],
+      [6.5, 13],
+      [8.5, 11.5],
+    ],
+  ],
+  I: [
+    [
+      [5, 1],
+      [5, 13],
+    ],
+  ],
+  N: [
+    [
+      [1.5, 13],
+      [1.5, 1],
+      [8.5, 13],
+      [8.5, 1],
+    ],
+  ],
+  S: [
+    [
+      [8.5, 2.5],
+      [6.5, 1],
+      [3.5, 1],
+      [1.5, 3],
+      [1.5, 5],
+      [3.5, 7],
+      [6.5, 7],
+      [8.5, 9],
+      [8.5, 11],
+      [6.5, 13],
+      [3.5, 13],
+      [1.5, 11.5],
+    ],
+  ],
   P: [
     [
       [2, 13],
@@ -152,8 +225,9 @@ const LETTERS = {
 };
 
 function lettering(text, x0, y0, scale, thickness) {
-  const shapes = [...text].map((letter, index) => {
+  const shapes = [...text].flatMap((letter, index) => {
     const ox = x0 + index * 11 * scale;
+    if (letter === ' ') return [];
     if (LETTERS[letter] === 'ring') {
       // An upright ellipse; its distance is approximated by the scaled radial one.
       const rx = 4 * scale;
@@ -780,6 +854,65 @@ function checkTriangle(size) {
   return image;
 }
 
+/** A white cross on a dark disc: the launch overlay's close button. */
+function closeIcon(size, disc, rim) {
+  const image = canvas(size, size);
+  const c = size / 2;
+  fill(image, circle(c, c, c - 2), solid(disc));
+  if (rim) fill(image, ring(c, c, c - 4, size * 0.06), solid(rim));
+  crossMark(image, size);
+  return image;
+}
+
+/** A heap of gold coins under a glow: the top of the insufficient-coin popup. */
+function goldPicture(width, height) {
+  const image = canvas(width, height);
+  const cx = width / 2;
+  fill(image, circle(cx, height * 0.55, height * 0.45), (x, y) => [
+    ...hex('#FFF3A6').slice(0, 3),
+    0.55 * (1 - Math.hypot(x - cx, y - height * 0.55) / (height * 0.45)),
+  ]);
+  const coin = (x, y, r) => {
+    fill(image, circle(x, y, r), vertical(hex('#FFF3A6'), GOLD_DEEP, y - r, y + r));
+    fill(image, ring(x, y, r * 0.72, r * 0.1), solid(hex('#C47A02', 0.7)));
+    fill(
+      image,
+      stroke(
+        [
+          [x, y - r * 0.4],
+          [x, y + r * 0.4],
+        ],
+        r * 0.16,
+      ),
+      solid(hex('#C47A02', 0.8)),
+    );
+  };
+  const r = height * 0.17;
+  const base = height * 0.8;
+  coin(cx - r * 2.1, base, r);
+  coin(cx + r * 2.1, base, r);
+  coin(cx - r * 1.05, base - r * 0.35, r);
+  coin(cx + r * 1.05, base - r * 0.35, r);
+  coin(cx, base - r * 1.2, r * 1.15);
+  return image;
+}
+
+/** The popup's title, "OUT OF COINS", in gold letters with a dark edge. */
+function titleText(width, height) {
+  const image = canvas(width, height);
+  const text = 'OUT OF COINS';
+  const scale = Math.min((width - 16) / (text.length * 11 - 1), (height - 12) / 14);
+  const left = (width - (text.length * 11 - 1) * scale) / 2;
+  const top = (height - 14 * scale) / 2;
+  fill(image, lettering(text, left, top, scale, scale * 2.6), solid(hex('#5A3300')));
+  fill(
+    image,
+    lettering(text, left, top, scale, scale * 1.6),
+    vertical(hex('#FFF6C2'), GOLD, top, top + 14 * scale),
+  );
+  return image;
+}
+
 save('bg/tolu2/loading_bg.png', loaderBackground(375, 812));
 save('logo/tolu2/logo.png', lobbyLogo());
 save('logo/tolu2/logoLeftPoint.png', logoBar());
@@ -808,3 +941,10 @@ save('iap/icons/icon_back.png', backIcon(72));
 save('iap/icons/icon_gold_coin.png', goldCoin(96));
 save('iap/icons/icon_refresh.png', refreshIcon(72));
 save('iap/icons/icon_check_triangle.png', checkTriangle(72));
+
+save('icons/close_icon.png', closeIcon(96, hex('#000000', 0.55), null));
+
+// Drawn at three times their layout size.
+save('PopupInsufficientCoin/close.png', closeIcon(84, RED, WHITE));
+save('PopupInsufficientCoin/gold.png', goldPicture(540, 270));
+save('PopupInsufficientCoin/titleText.png', titleText(660, 90));
