@@ -53,6 +53,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
       routeName,
     );
     useImperativeHandle(ref, () => ({ webviewPostMessage: (text) => post(text) }), [post]);
+    const getSafeArea = useCallback(() => safeArea.current, [safeArea]);
     const history = Boolean(switches.webviewHistory);
     const onBack = useBackSteps({ history, page, webview, hasScreenBelow, leave });
     const { showAfterReady } = useWebviewHeader({
@@ -141,7 +142,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
           }
           onPressCallback={onBack}
         />
-        <MiniGameLauncher ref={launcher} />
+        <MiniGameLauncher ref={launcher} getSafeArea={getSafeArea} leaveScreen={leave} />
       </View>
     );
   },

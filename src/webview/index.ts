@@ -28,7 +28,10 @@ export { CommonWebviewScene, webViewErrorEnum } from './CommonWebviewScene';
 export { directLoadAddress } from './screen/usePageLoad';
 export type { CommonWebviewSceneHandle } from './CommonWebviewScene';
 export { MiniGameLauncher } from './MiniGameLauncher';
-export type { LaunchOptions, MiniGameLauncherHandle } from './MiniGameLauncher';
+export type { MiniGameLauncherHandle, MiniGameLauncherProps } from './MiniGameLauncher';
+export { completeLaunchAddress, removeQueryPairs } from './launchAddress';
+export { createMiniGameLaunch, launchRequestBody } from './miniGameLaunch';
+export type { LaunchOptions, LaunchView, MiniGameLaunch } from './miniGameLaunch';
 export { isTrustedAddress, originOf, trustAddress } from './trust';
 export type {
   LobbyItem,
