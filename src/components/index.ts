@@ -20,3 +20,4 @@ export {
 } from './loaders/animations';
 export { DISMISS_DELAY_MS, DOCUMENT_WAIT_MS, useScreenLoader } from './loaders/useScreenLoader';
 export type { ScreenLoader } from './loaders/useScreenLoader';
+export { useDebounce } from './useDebounce';

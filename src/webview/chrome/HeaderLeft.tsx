@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
+import { useDebounce } from '@/components';
+
 import { ArrowBack } from './icons';
-import { useDebounce } from './useDebounce';
 
 /** The error monitor records touches under this label. */
 export const BACK_ARROW_LABEL = '上一頁';

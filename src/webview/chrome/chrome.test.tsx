@@ -3,13 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { useDebounce } from '@/components';
 import { navigation } from '@/navigation';
 
 import { HeaderLeft } from './HeaderLeft';
 import { HeaderTitle } from './HeaderTitle';
 import { LeaveButton } from './LeaveButton';
 import { NavigationHeader } from './NavigationHeader';
-import { useDebounce } from './useDebounce';
 
 const Stack = createStackNavigator();
 const actions: string[] = [];

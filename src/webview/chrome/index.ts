@@ -3,4 +3,4 @@ export { HeaderTitle } from './HeaderTitle';
 export { LeaveButton } from './LeaveButton';
 export { NavigationHeader } from './NavigationHeader';
 export type { NavigationHeaderInput } from './NavigationHeader';
-export { useDebounce } from './useDebounce';
+export { useDebounce } from '@/components';
