@@ -21,3 +21,20 @@ export {
 export { DISMISS_DELAY_MS, DOCUMENT_WAIT_MS, useScreenLoader } from './loaders/useScreenLoader';
 export type { ScreenLoader } from './loaders/useScreenLoader';
 export { useDebounce } from './useDebounce';
+export {
+  PopupInsufficientCoin,
+  POPUP_ANIMATION_MS,
+} from './popupInsufficientCoin/PopupInsufficientCoin';
+export type {
+  PopupInsufficientCoinProps,
+  PopupStepBack,
+} from './popupInsufficientCoin/PopupInsufficientCoin';
+export {
+  POPUP_INSUFFICIENT_COIN,
+  selectPopupOptions,
+  usePopupInsufficientCoin,
+} from './popupInsufficientCoin/usePopupInsufficientCoin';
+export type {
+  PopupOption,
+  PopupOptionType,
+} from './popupInsufficientCoin/usePopupInsufficientCoin';

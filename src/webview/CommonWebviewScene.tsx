@@ -1,7 +1,7 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ZylopAllErrorPage } from '@/components';
+import { PopupInsufficientCoin, ZylopAllErrorPage, type PopupStepBack } from '@/components';
 import { isAndroid, platform } from '@/platform';
 
 import { LeaveButton } from './chrome';
@@ -100,6 +100,11 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
       setPageReady,
     });
     const { onNavigation, onLoadError, onHttpError } = usePageEvents(page);
+    // The popup's options step back by their own rule: in the page's history whatever its state.
+    const popupStepBack = useMemo<PopupStepBack>(
+      () => ({ goBackInPage: () => webview.current?.goBack(), leaveScreen: leave }),
+      [webview, leave],
+    );
 
     if (hasError) {
       return (
@@ -143,6 +148,11 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
           onPressCallback={onBack}
         />
         <MiniGameLauncher ref={launcher} getSafeArea={getSafeArea} leaveScreen={leave} />
+        <PopupInsufficientCoin
+          stepBack={popupStepBack}
+          webviewHistory={switches.webviewHistory}
+          webviewOrientation={switches.webviewOrientation}
+        />
       </View>
     );
   },
