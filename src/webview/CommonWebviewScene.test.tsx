@@ -1,7 +1,4 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigation } from '@/navigation';
 import { initI18n } from '@/i18n';
@@ -9,9 +6,9 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeWebViewInstance } from '@/platform/fake';
 import { AlertStore, AuthStore, StatusBarStore, SystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
+import { renderWebviewStack, routeNames } from '@/testing/webviewStack';
 
 import { ArrowBack } from './chrome/icons';
-import { CommonWebviewScene } from './CommonWebviewScene';
 import { CONSOLE_RELAY_SCRIPT } from './consoleRelay';
 import type { WebviewNavigateParams } from './types';
 
@@ -22,41 +19,17 @@ const CONFIG_REQUEST = 'system:request-setting';
 let fakes: FakePlatform;
 let logged: jest.SpyInstance;
 
-const Stack = createStackNavigator();
-
-function SceneScreen() {
-  return <CommonWebviewScene {...(useRoute().params as WebviewNavigateParams)} />;
-}
-
 const LOBBY_PARAMS: WebviewNavigateParams = {
   url: LOBBY,
   title: 'Home Page',
   webviewParams: { webviewFullscreen: true, webviewPreventReload: true, webviewHistory: true },
 };
 
-function renderStack(home: WebviewNavigateParams = LOBBY_PARAMS) {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer ref={navigation.navigationRef}>
-        <Stack.Navigator initialRouteName="Home">
-          <Stack.Screen name="Home" component={SceneScreen} initialParams={home} />
-          <Stack.Screen name="Game" component={SceneScreen} />
-          <Stack.Screen name="CommonWebview" component={SceneScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
+const renderStack = (home: WebviewNavigateParams = LOBBY_PARAMS) => renderWebviewStack(home);
 
 /** The web view instances that are drawn, bottom screen first. */
 const mounted = (): FakeWebViewInstance[] => fakes.webView.views.filter((view) => view.mounted);
 const top = () => fakes.webView.requireCurrent();
-const routeNames = () => navigation.currentRoutes().map((route) => route.name);
 const pagePosts = (text: string, url?: string) => act(() => fakes.webView.pagePosts(text, url));
 const openGame = (params: WebviewNavigateParams) => act(() => navigation.push('Game', params));
 /** Lets the stack finish its transitions, so that a closed screen is gone. */
@@ -347,7 +320,7 @@ describe('app events for the page', () => {
   });
 });
 
-describe('header, leave button and launch', () => {
+describe('the header', () => {
   it('shows the header with the title and a back arrow for a page that is not full screen', () => {
     renderStack();
     openGame({ url: GAME, title: 'Slots' });
@@ -366,35 +339,6 @@ describe('header, leave button and launch', () => {
     renderStack();
     openGame({ url: GAME, title: 'Slots', styleParams });
     expect(screen.UNSAFE_getByType(ArrowBack).props.light).toBe(light);
-  });
-
-  const LAUNCH: WebviewNavigateParams = {
-    title: 'Launched',
-    webviewParams: {
-      webviewFullscreen: true,
-      webviewRedirectQuery: {},
-      webviewRedirectUrl: '/game/launch',
-    },
-  };
-
-  it('fails a launch through the launcher: an alert whose button leaves the screen', () => {
-    renderStack();
-    openGame(LAUNCH);
-    expect(screen.getByTestId('leave-button')).toBeTruthy();
-    const [alert] = AlertStore.getState().alerts;
-    expect(alert.otherProps).toEqual({ cancelable: false });
-    act(() => alert.buttons![0].onPress!());
-    expect(routeNames()).toEqual(['Home']);
-  });
-
-  it('keeps the header off while launching a page that is not full screen', () => {
-    renderStack();
-    openGame({
-      ...LAUNCH,
-      webviewParams: { ...LAUNCH.webviewParams, webviewFullscreen: undefined },
-    });
-    expect(screen.queryByText('Launched')).toBeNull();
-    expect(screen.queryByTestId('leave-button')).toBeNull();
   });
 });
 

@@ -1,0 +1,39 @@
+/**
+ * A screen stack of web view screens for component tests: Home, Game and CommonWebview all show
+ * `CommonWebviewScene` with their route's parameters, inside a safe area of a 390 by 844 phone.
+ */
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigation } from '@/navigation';
+import { CommonWebviewScene, type WebviewNavigateParams } from '@/webview';
+
+const Stack = createStackNavigator();
+
+function SceneScreen() {
+  return <CommonWebviewScene {...(useRoute().params as WebviewNavigateParams)} />;
+}
+
+export function renderWebviewStack(home: WebviewNavigateParams) {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer ref={navigation.navigationRef}>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={SceneScreen} initialParams={home} />
+          <Stack.Screen name="Game" component={SceneScreen} />
+          <Stack.Screen name="CommonWebview" component={SceneScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The names of the stack's routes, bottom first. */
+export const routeNames = () => navigation.currentRoutes().map((route) => route.name);
