@@ -23,8 +23,8 @@ import type { WebviewNavigateParams, WebviewSwitches } from './types';
 export const webViewErrorEnum = { NoNetwork: 'ERR_INTERNET_DISCONNECTED' } as const;
 
 export interface CommonWebviewSceneHandle {
-  /** Posts one text to the page; dropped while there is no web view. */
-  webviewPostMessage(text: string): void;
+  /** Posts one text to the page; dropped while there is no web view. Tells whether it went. */
+  webviewPostMessage(text: string): boolean;
 }
 
 const NO_SWITCHES: WebviewSwitches = {};

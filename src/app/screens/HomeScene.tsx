@@ -44,9 +44,9 @@ export function HomeScene() {
   useFocusEffect(
     useCallback(() => {
       const { toPageName } = PopupInsufficientCoinStore.getState();
+      // While the lobby has no web view (its error page) the name waits for the next focus.
       if (!lobby.current || !toPageName) return;
-      lobby.current.webviewPostMessage(redirectMessage(toPageName));
-      navigationToPage('');
+      if (lobby.current.webviewPostMessage(redirectMessage(toPageName))) navigationToPage('');
     }, []),
   );
 

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installPlatform } from '@/platform';
@@ -84,6 +84,26 @@ describe('HomeScene', () => {
     act(() => navigation.push('Game', { url: `${LOBBY}game` }));
     act(() => navigation.goBack());
     expect(lobby.posted.filter((text) => text.includes('REDIRECT'))).toHaveLength(1);
+  });
+
+  it('keeps the page name waiting while the lobby shows its error page', async () => {
+    await setHomePage(LOBBY);
+    renderApp();
+    act(() => fakes.webView.loadFails());
+    act(() => navigation.push('Game', { url: `${LOBBY}game` }));
+    act(() => navigationToPage('shop'));
+    act(() => navigation.goBack());
+    expect(PopupInsufficientCoinStore.getState().toPageName).toBe('shop');
+
+    fireEvent.press(screen.getByTestId('crash-reload'));
+    act(() => jest.advanceTimersByTime(100));
+    act(() => navigation.push('Game', { url: `${LOBBY}game` }));
+    act(() => navigation.goBack());
+    const lobby = views()[0];
+    expect(lobby.posted.filter((text) => text.includes('REDIRECT'))).toEqual([
+      '{"messageType":"REDIRECT","data":{"pageName":"shop"}}',
+    ]);
+    expect(PopupInsufficientCoinStore.getState().toPageName).toBe('');
   });
 });
 

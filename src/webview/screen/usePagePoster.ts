@@ -36,16 +36,18 @@ export function usePagePoster(page: PageStore, screenName: string) {
   const poster = useRef<WebviewPoster | null>(null);
   const safeArea = useSafeAreaRecord();
 
+  /** Whether the text went to the page. */
   const post = useCallback(
-    (text: string, answers?: string) => {
-      if (!webview.current) return;
+    (text: string, answers?: string): boolean => {
+      if (!webview.current) return false;
       const { pageUrl } = page.read();
       if (!isTrustedAddress(pageUrl)) {
         logger.debug('[CommonWebviewScene] not posted to an untrusted page', pageUrl);
-        return;
+        return false;
       }
       webview.current.postMessage(text);
       platform.bridgeInspector.posted({ text, screen: screenName, answers });
+      return true;
     },
     [page, screenName],
   );
