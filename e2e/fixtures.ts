@@ -55,4 +55,12 @@ export function webViewFrame(page: Page, testId = 'webview'): FrameLocator {
   return page.frameLocator(`iframe[data-testid="${testId}"]`);
 }
 
+/** Opens the app on a fresh state and waits for the sample lobby in its web view. */
+export async function openLobby(openApp: () => Promise<Page>) {
+  const page = await openApp();
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  return { page, lobby };
+}
+
 export { expect };

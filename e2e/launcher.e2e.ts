@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { vi_VN } from '../src/i18n/vi_VN';
-import { expect, test, webViewFrame } from './fixtures';
-
-async function openLobby(openApp: () => Promise<Page>) {
-  const page = await openApp();
-  const lobby = webViewFrame(page);
-  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
-  return { page, lobby };
-}
+import { expect, openLobby, test } from './fixtures';
 
 /** The frame of the screen in front of the lobby. */
 const gameFrame = (page: Page) => page.frameLocator('iframe[data-testid="webview"] >> nth=1');

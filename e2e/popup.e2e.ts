@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, webViewFrame } from './fixtures';
-
-async function openLobby(openApp: () => Promise<Page>) {
-  const page = await openApp();
-  const lobby = webViewFrame(page);
-  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
-  return { page, lobby };
-}
+import { expect, openLobby, test } from './fixtures';
 
 // Every web view screen draws the popup; the one of the screen in front is the last in the page.
 const front = (page: Page, testId: string) => page.getByTestId(testId).last();
