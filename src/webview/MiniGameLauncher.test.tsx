@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigation } from '@/navigation';
 import { AlertStore, SystemStore } from '@/stores';
@@ -48,6 +49,11 @@ describe('a launched game on its screen', () => {
       uri: 'https://cdn.example/icon.png',
     });
     expect(screen.getByTestId('launcher-label')).toHaveTextContent('Launched');
+    // 10 below the screen's safe area, whose top is 27 until the platform reports one.
+    expect(StyleSheet.flatten(screen.getByTestId('launcher-close').props.style)).toMatchObject({
+      top: 37,
+      right: 12,
+    });
     // No header while the launch runs.
     expect(screen.queryByTestId('header-back')).toBeNull();
 

@@ -140,6 +140,8 @@ export const MiniGameLauncher = forwardRef<MiniGameLauncherHandle, MiniGameLaunc
     const progress = useRingProgress(view?.ringStarted ?? false, view?.waitMs ?? 0);
     const { width } = useWindowDimensions();
     const insets = useSafeAreaInsets();
+    // The screen's rule: the platform's top inset while it is known, else the screen's default.
+    const safeTop = insets.top !== 0 ? insets.top : getSafeArea().top;
 
     if (!view?.shown) return null;
     const current = view.drawn;
@@ -175,7 +177,7 @@ export const MiniGameLauncher = forwardRef<MiniGameLauncherHandle, MiniGameLaunc
               accessibilityRole="button"
               accessibilityLabel="Close"
               hitSlop={8}
-              style={[styles.close, { top: insets.top + CLOSE_BELOW_SAFE_AREA }]}
+              style={[styles.close, { top: safeTop + CLOSE_BELOW_SAFE_AREA }]}
               onPress={() => launch.stop(true)}
             >
               <Image source={closeIcon} style={styles.closeImage} />
