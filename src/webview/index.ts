@@ -29,8 +29,8 @@ export { directLoadAddress } from './screen/usePageLoad';
 export type { CommonWebviewSceneHandle } from './CommonWebviewScene';
 export { MiniGameLauncher } from './MiniGameLauncher';
 export type { MiniGameLauncherHandle, MiniGameLauncherProps } from './MiniGameLauncher';
-export { completeLaunchAddress, removeQueryPairs } from './launchAddress';
-export { createMiniGameLaunch, launchRequestBody } from './miniGameLaunch';
+export { completeLaunchAddress } from './launchAddress';
+export { createMiniGameLaunch } from './miniGameLaunch';
 export type { LaunchOptions, LaunchView, MiniGameLaunch } from './miniGameLaunch';
 export { isTrustedAddress, originOf, trustAddress } from './trust';
 export type {

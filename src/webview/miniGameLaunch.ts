@@ -63,7 +63,7 @@ export const RING_DELAY_MS = 500;
  * The launch request's body: the caller's fields, then the user's display name and photo address as
  * they are now, which replace fields of the same names.
  */
-export function launchRequestBody(launchQuery: Record<string, unknown>): Record<string, unknown> {
+function launchRequestBody(launchQuery: Record<string, unknown>): Record<string, unknown> {
   const profile = AuthStore.getState().userProfile;
   return {
     ...launchQuery,
