@@ -13,6 +13,7 @@ import { addressSetting, buildSettings } from '@/config/settings';
 import { i18nExists, t } from '@/i18n';
 import { platform } from '@/platform';
 import { frontendLog, serializeFailure } from '@/telemetry';
+import { rememberSecret } from '@/utils/redact';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -202,6 +203,8 @@ export function updateApiAuthorizationHeader({
   jwtToken?: string;
   username?: string;
 }): void {
+  // From now on the token is masked wherever it would reach a log, the monitor or the console.
+  rememberSecret(jwtToken);
   API.defaults.headers.username = username ?? '';
   API.defaults.headers.Authorization = jwtToken ? `Bearer ${jwtToken}` : '';
 }
