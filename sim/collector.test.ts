@@ -58,6 +58,8 @@ describe('the log collector', () => {
     ['an action without its document', '{"create":{}}\n'],
     ['a document that is not JSON', '{"create":{}}\nnot json\n'],
     ['an unknown action', '{"delete":{}}\n{"a":1}\n'],
+    ['an "_id" that is not a text', '{"create":{"_id":7}}\n{"a":1}\n'],
+    ['action metadata that is not an object', '{"create":true}\n{"a":1}\n'],
   ])('answers %s with 400 and a JSON error', async (_case, payload) => {
     const response = await bulk(payload);
     expect(response.status).toBe(400);
@@ -65,20 +67,66 @@ describe('the log collector', () => {
     expect((await sim.call('GET', '/__sim/logs')).json()).toEqual([]);
   });
 
-  it('lists the documents newest first, escaped, on the view page; a reset empties it', async () => {
+  it('keeps a document once: a repeated "_id" is refused by "create" and replaced by "index"', async () => {
+    const first = '{"create":{"_id":"e-1"}}\n{"content":"first"}\n';
+    expect((await bulk(first)).json()).toMatchObject({
+      errors: false,
+      items: [{ create: { _id: 'e-1', status: 201 } }],
+    });
+    const again = await bulk(`${first}{"create":{"_id":"e-2"}}\n{"content":"second"}\n`);
+    expect(again.status).toBe(200);
+    expect(again.json()).toMatchObject({
+      errors: true,
+      items: [
+        {
+          create: { _id: 'e-1', status: 409, error: { type: 'version_conflict_engine_exception' } },
+        },
+        { create: { _id: 'e-2', status: 201 } },
+      ],
+    });
+    await bulk('{"index":{"_id":"e-2"}}\n{"content":"second, again"}\n');
+    const logs = (await sim.call('GET', '/__sim/logs')).json();
+    expect(logs.map((document: { content: string }) => document.content)).toEqual([
+      'first',
+      'second, again',
+    ]);
+  });
+
+  it('answers a body over its limit with 413 and a JSON error, and keeps nothing of it', async () => {
+    await sim.close();
+    sim = await startSim({ collectorBodyLimit: 1024 });
+    const document = JSON.stringify({ content: 'x'.repeat(600) });
+    const response = await bulk(`{"create":{}}\n${document}\n{"create":{}}\n${document}\n`);
+    expect(response.status).toBe(413);
+    expect(response.json()).toMatchObject({
+      status: 413,
+      error: { type: 'content_too_long_exception' },
+    });
+    expect((await bulk(`{"create":{}}\n${document}\n`)).status).toBe(200);
+    expect((await sim.call('GET', '/__sim/logs')).json()).toHaveLength(1);
+  });
+
+  it('lists what is new from a position with the total, and empties on a clear or a reset', async () => {
     await bulk(TWO_DOCUMENTS);
-    const page = (await sim.call('GET', '/__sim/logs/view')).text;
-    expect(page.indexOf('&lt;b&gt;second&lt;/b&gt;')).toBeGreaterThan(-1);
-    expect(page).not.toContain('<b>second</b>');
-    expect(page.indexOf('second&lt;')).toBeLessThan(page.indexOf('>first<'));
+    const since = await sim.call('GET', '/__sim/logs?from=1');
+    expect(since.headers.get('x-sim-logs-total')).toBe('2');
+    expect(since.json()).toEqual([{ level: 'ERROR', content: '<b>second</b>' }]);
+    expect((await sim.call('DELETE', '/__sim/logs')).status).toBe(200);
+    expect((await sim.call('GET', '/__sim/logs')).json()).toEqual([]);
+    // A cleared id may be stored again.
+    await bulk('{"create":{"_id":"e-1"}}\n{"content":"one"}\n');
     await sim.call('POST', '/__sim/reset');
     expect((await sim.call('GET', '/__sim/logs')).json()).toEqual([]);
+    expect((await bulk('{"create":{"_id":"e-1"}}\n{"content":"one"}\n')).json().errors).toBe(false);
+    const page = await sim.call('GET', '/__sim/logs/view');
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.text).toContain('batches of at most 10, at most one batch every 10 s');
   });
 
   it('parses the bulk format independently of the server', () => {
     expect(parseBulk(TWO_DOCUMENTS)).toEqual({
       ok: true,
-      actions: ['create', 'create'],
+      actions: [{ action: 'create' }, { action: 'create' }],
       documents: [
         { level: 'INFO', content: 'first' },
         { level: 'ERROR', content: '<b>second</b>' },

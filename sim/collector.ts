@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { SimState } from './state';
 
@@ -10,14 +12,28 @@ import simulatorDefaults from './defaults.json';
  */
 export const SIM_COLLECTOR_CREDENTIAL_DEFAULT: string = simulatorDefaults.collectorCredential;
 
+const LOGS_PAGE = join(__dirname, 'public', 'logs', 'index.html');
+
 /**
  * The stand-ins of the two collectors: the test one, which dev and sit builds use, and the
  * production one. A "dev" build without collector settings points at these.
  */
 export const COLLECTOR_BULK_PATHS = ['/frontend-log/_bulk', '/prod/frontend-log/_bulk'];
 
+/**
+ * The largest bulk body the collector takes, in bytes: the common default of the proxies in front
+ * of collectors, and what the app's log client keeps its batches within.
+ */
+export const COLLECTOR_BODY_LIMIT_BYTES = 1024 * 1024;
+
+export interface BulkAction {
+  action: 'create' | 'index';
+  /** The document's id when the action line gives one. */
+  id?: string;
+}
+
 export type BulkParse =
-  | { ok: true; actions: string[]; documents: Record<string, unknown>[] }
+  | { ok: true; actions: BulkAction[]; documents: Record<string, unknown>[] }
   | { ok: false; reason: string };
 
 const DOCUMENT_ACTIONS = new Set(['create', 'index']);
@@ -33,9 +49,26 @@ function parseObject(line: string): Record<string, unknown> | undefined {
   }
 }
 
+function parseAction(line: string): BulkAction | string {
+  const action = parseObject(line);
+  const names = action ? Object.keys(action) : [];
+  if (!action || names.length !== 1 || !DOCUMENT_ACTIONS.has(names[0])) {
+    return 'expected a "create" or "index" action';
+  }
+  const metadata = action[names[0]];
+  if (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata)) {
+    return "the action's metadata must be an object";
+  }
+  const id = (metadata as { _id?: unknown })._id;
+  if (id !== undefined && (typeof id !== 'string' || id === '')) {
+    return '"_id" must be a non-empty text';
+  }
+  return { action: names[0] as BulkAction['action'], ...(id === undefined ? {} : { id }) };
+}
+
 /**
- * Reads a bulk body as the bulk API does: pairs of an action line ("create" or "index") and a
- * document, every line ending in a line feed.
+ * Reads a bulk body as the bulk API does: pairs of an action line ("create" or "index", optionally
+ * with an `_id`) and a document, every line ending in a line feed.
  */
 export function parseBulk(text: string): BulkParse {
   if (text.length === 0) return { ok: false, reason: 'request body is required' };
@@ -43,17 +76,14 @@ export function parseBulk(text: string): BulkParse {
     return { ok: false, reason: 'The bulk request must be terminated by a newline [\\n]' };
   }
   const lines = text.slice(0, -1).split('\n');
-  const actions: string[] = [];
+  const actions: BulkAction[] = [];
   const documents: Record<string, unknown>[] = [];
   for (let index = 0; index < lines.length; index += 2) {
-    const action = parseObject(lines[index]);
-    const names = action ? Object.keys(action) : [];
-    if (names.length !== 1 || !DOCUMENT_ACTIONS.has(names[0])) {
-      return { ok: false, reason: `line ${index + 1}: expected a "create" or "index" action` };
-    }
+    const action = parseAction(lines[index]);
+    if (typeof action === 'string') return { ok: false, reason: `line ${index + 1}: ${action}` };
     const document = index + 1 < lines.length ? parseObject(lines[index + 1]) : undefined;
     if (!document) return { ok: false, reason: `line ${index + 2}: expected a JSON document` };
-    actions.push(names[0]);
+    actions.push(action);
     documents.push(document);
   }
   return { ok: true, actions, documents };
@@ -67,17 +97,47 @@ function bulkError(reply: FastifyReply, status: number, type: string, reason: st
   return reply.code(status).send({ error: { type, reason }, status });
 }
 
-/** What the collector received since the last reset, oldest first. */
+type BulkItem = Record<string, Record<string, unknown>>;
+
+/** What the collector received since the last reset or clear, oldest first. */
 export class CollectorLog {
   readonly documents: Record<string, unknown>[] = [];
+  /** The position in `documents` of each document id. */
+  private positions = new Map<string, number>();
   private nextId = 1;
 
   clear(): void {
     this.documents.length = 0;
+    this.positions.clear();
   }
 
-  newId(): string {
-    return `sim-${this.nextId++}`;
+  /**
+   * Stores one document as the bulk API does: "create" refuses an id it already holds with 409,
+   * so that a batch sent again after a lost answer is not kept twice; "index" replaces it.
+   */
+  store({ action, id }: BulkAction, document: Record<string, unknown>): BulkItem {
+    const documentId = id ?? `sim-${this.nextId++}`;
+    const position = this.positions.get(documentId);
+    const result = { _index: 'frontend-log', _id: documentId };
+    if (position !== undefined && action === 'create') {
+      return {
+        [action]: {
+          ...result,
+          status: 409,
+          error: {
+            type: 'version_conflict_engine_exception',
+            reason: `[${documentId}]: version conflict, document already exists`,
+          },
+        },
+      };
+    }
+    if (position !== undefined) {
+      this.documents[position] = document;
+      return { [action]: { ...result, result: 'updated', status: 200 } };
+    }
+    this.positions.set(documentId, this.documents.length);
+    this.documents.push(document);
+    return { [action]: { ...result, _version: 1, result: 'created', status: 201 } };
   }
 }
 
@@ -89,6 +149,7 @@ export async function registerCollector(
   app: FastifyInstance,
   state: SimState,
   credential = process.env.SIM_COLLECTOR_CREDENTIAL || SIM_COLLECTOR_CREDENTIAL_DEFAULT,
+  bodyLimit = COLLECTOR_BODY_LIMIT_BYTES,
 ): Promise<CollectorLog> {
   const log = new CollectorLog();
   state.seeded(() => log.clear());
@@ -96,7 +157,7 @@ export async function registerCollector(
 
   await app.register(async (collector) => {
     // The body is read as text whatever its declared type; the bulk format is not JSON.
-    collector.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+    collector.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) =>
       done(null, body),
     );
     collector.addHook('onRequest', async (request, reply) => {
@@ -104,68 +165,52 @@ export async function registerCollector(
       reply.header('www-authenticate', 'Basic realm="simulator collector"');
       return bulkError(reply, 401, 'security_exception', 'missing or wrong credentials');
     });
+    collector.setErrorHandler(
+      (error: { statusCode?: number; message: string }, _request, reply) => {
+        if (error.statusCode === 413) {
+          return bulkError(
+            reply,
+            413,
+            'content_too_long_exception',
+            `request body is larger than ${bodyLimit} bytes`,
+          );
+        }
+        return bulkError(reply, error.statusCode ?? 500, 'exception', error.message);
+      },
+    );
     for (const path of COLLECTOR_BULK_PATHS) {
-      collector.post(path, async (request, reply) => {
+      collector.post(path, { bodyLimit }, async (request, reply) => {
         const started = Date.now();
         const parsed = parseBulk(typeof request.body === 'string' ? request.body : '');
         if (!parsed.ok) return bulkError(reply, 400, 'illegal_argument_exception', parsed.reason);
-        log.documents.push(...parsed.documents);
+        const items = parsed.actions.map((action, index) =>
+          log.store(action, parsed.documents[index]),
+        );
         return {
           took: Date.now() - started,
-          errors: false,
-          items: parsed.actions.map((action) => ({
-            [action]: {
-              _index: 'frontend-log',
-              _id: log.newId(),
-              _version: 1,
-              result: 'created',
-              status: 201,
-            },
-          })),
+          errors: items.some((item) => Object.values(item)[0].error !== undefined),
+          items,
         };
       });
     }
   });
 
-  app.get('/__sim/logs', async () => log.documents);
+  // `from` (a position) lets the logs page fetch only what is new; the total tells it of a clear.
+  app.get<{ Querystring: { from?: string } }>('/__sim/logs', async (request, reply) => {
+    const from = Number(request.query.from ?? 0);
+    reply.header('x-sim-logs-total', String(log.documents.length));
+    return Number.isInteger(from) && from > 0 ? log.documents.slice(from) : log.documents;
+  });
+  app.delete('/__sim/logs', async () => {
+    log.clear();
+    return { ok: true };
+  });
+  // Read at each request, like the sample pages, so that an edit shows on the next reload.
   app.get('/__sim/logs/view', async (_request, reply) =>
-    reply.type('text/html').send(logsPage(log.documents)),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(await readFile(LOGS_PAGE, 'utf8')),
   );
   return log;
-}
-
-function escapeHtml(value: unknown): string {
-  const text = typeof value === 'string' ? value : value === undefined ? '' : JSON.stringify(value);
-  return text.replace(
-    /[&<>"']/g,
-    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
-  );
-}
-
-function logsPage(documents: Record<string, unknown>[]): string {
-  const rows = [...documents]
-    .reverse()
-    .map(
-      (document) =>
-        `<tr data-testid="log-row"><td>${escapeHtml(document['@timestamp'])}</td>` +
-        `<td class="level">${escapeHtml(document.level)}</td>` +
-        `<td class="category">${escapeHtml(document.category)}</td>` +
-        `<td class="content">${escapeHtml(document.content)}</td></tr>`,
-    )
-    .join('\n');
-  return `<!doctype html>
-<html><head><meta charset="utf-8"><title>Received logs</title>
-<meta http-equiv="refresh" content="3">
-<style>
-body { font: 14px system-ui, sans-serif; margin: 16px; }
-table { border-collapse: collapse; width: 100%; }
-th, td { border-bottom: 1px solid #ddd; padding: 4px 8px; text-align: left; vertical-align: top; }
-td.content { white-space: pre-wrap; word-break: break-word; }
-</style></head>
-<body><h1>Received logs</h1>
-<p>${documents.length} document(s), newest first. The page reloads every 3 seconds.</p>
-<table><thead><tr><th>time</th><th>level</th><th>category</th><th>content</th></tr></thead>
-<tbody>
-${rows}
-</tbody></table></body></html>`;
 }

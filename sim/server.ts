@@ -19,6 +19,8 @@ import { registerTestInterface } from './testInterface';
 export interface SimServerOptions {
   /** The exported web build; the app is served from it when it exists. */
   distDir?: string;
+  /** The collector's body limit in bytes, when not its usual one. */
+  collectorBodyLimit?: number;
 }
 
 export interface SimServer {
@@ -38,7 +40,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   await registerBackend(app, state);
   const accounts = registerUserRoutes(app, state);
   registerIapRoutes(app, state, accounts, registerSimulatedPlay(app, state));
-  await registerCollector(app, state);
+  await registerCollector(app, state, undefined, options.collectorBodyLimit);
   await registerLobbyPages(app);
   registerProtocolPages(app);
   registerPictures(app);

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { createSimServer, type SimServer } from './server';
+import { createSimServer, type SimServer, type SimServerOptions } from './server';
 
 export interface SimAnswer {
   status: number;
@@ -23,8 +23,10 @@ export interface RunningSim {
 }
 
 /** A simulator on a free port, without the app's web build, for tests that speak HTTP to it. */
-export async function startSim(): Promise<RunningSim> {
-  const server = await createSimServer({ distDir: join(__dirname, 'no-web-build') });
+export async function startSim(
+  options: Omit<SimServerOptions, 'distDir'> = {},
+): Promise<RunningSim> {
+  const server = await createSimServer({ ...options, distDir: join(__dirname, 'no-web-build') });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   return {
