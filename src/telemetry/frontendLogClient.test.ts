@@ -127,6 +127,76 @@ describe('the log document', () => {
     expect(frames.every((frame) => frame === frame.trim())).toBe(true);
   });
 
+  it('sets "@timestamp" itself, last, and leaves a caller’s one out of the record’s identity', () => {
+    const client = offlineClient();
+    jest.setSystemTime(new Date('2024-05-06T07:08:09.010Z'));
+    for (const given of ['1999-01-01T00:00:00.000Z', '2000-01-01T00:00:00.000Z']) {
+      client.log({ '@timestamp': given, content: 'page clock', error_stack: 'at page' });
+    }
+    expect(client.queue.length).toBe(1);
+    const [entry] = client.queue.slice();
+    expect(Object.keys(entry.data).at(-1)).toBe('@timestamp');
+    expect(entry.data['@timestamp']).toBe('2024-05-06T07:08:09.010Z');
+    expect(entry.hash).not.toContain('@timestamp');
+    expect(entry.repeat).toBe(2);
+  });
+
+  it('masks credentials in what it queues: addresses, texts and fields named as credentials', () => {
+    const client = offlineClient();
+    client.log({
+      category: 'webview',
+      content:
+        'status code: 502, http error url: https://lobby.test/?app_param=eyJ0b2tlbiI6IngifQ&t=1.',
+      page: { session: { id: 7 }, accessToken: 'page-secret' },
+    });
+    const text = JSON.stringify(client.queue.at(0)!.data);
+    expect(text).not.toMatch(/eyJ0b2tlbiI6IngifQ|page-secret|"id":7/);
+    expect(client.queue.at(0)!.data.content).toBe(
+      'status code: 502, http error url: https://lobby.test/?app_param=[redacted]&t=1.',
+    );
+  });
+
+  it.each([
+    [
+      'nested thousands of levels deep',
+      () => {
+        let deep: Record<string, unknown> = { content: 'bottom' };
+        for (let level = 0; level < 5000; level += 1) deep = { deeper: deep };
+        return { category: 'system', level: 'WARN', content: 'deep', deep };
+      },
+      /nested deeper than 32 levels/,
+    ],
+    [
+      'larger than 32 KB of text',
+      () => ({ category: 'system', level: 'WARN', content: 'x'.repeat(40_000) }),
+      /more than 32768/,
+    ],
+    [
+      'circular',
+      () => {
+        const record: Record<string, unknown> = { category: 'system', level: 'WARN' };
+        record.self = record;
+        return record;
+      },
+      /nested deeper than 32 levels/,
+    ],
+    [
+      'not writable as JSON',
+      () => ({ category: 'system', level: 'WARN', content: 1n as unknown }),
+      /cannot be written as JSON/,
+    ],
+  ])('replaces a record %s by a short one that says so', (_case, make, reason) => {
+    const client = offlineClient();
+    const saved: string[] = [];
+    client.init({}, { onQueueUpdate: (entries) => saved.push(JSON.stringify(entries)) });
+    expect(() => client.log(make())).not.toThrow();
+    const [entry] = client.queue.slice();
+    expect(entry.data).toMatchObject({ category: 'system', level: 'WARN' });
+    expect(String(entry.data.content)).toMatch(reason);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].length).toBeLessThan(4096);
+  });
+
   it('keeps a caller’s own error_stack, and makes a bare text the content', () => {
     const client = offlineClient();
     client.log({ content: 'given', error_stack: 'the caller’s stack' });
@@ -198,6 +268,47 @@ describe('the queue bound and the subscriber', () => {
     expect(notified[61]).toHaveLength(60);
     expect(notified[61]).not.toBe(notified[60]);
     expect(notified[61][59]).toMatchObject({ repeat: 2 });
+  });
+});
+
+describe('the bound across restarts', () => {
+  it('holds at most 60 entries, the newest, when 70 are restored while records are logged', async () => {
+    const client = offlineClient();
+    const notified: number[] = [];
+    const stored = Array.from({ length: 70 }, (_, index) =>
+      storedEntry(`s${index}`, `id-${index}`),
+    );
+    let resolveStored: (entries: QueueEntry[]) => void = () => undefined;
+    client.log('at start 1');
+    client.init(
+      {},
+      {
+        queue: () => new Promise((resolve) => (resolveStored = resolve)),
+        onQueueUpdate: (entries) => notified.push(entries.length),
+      },
+    );
+    client.log('at start 2');
+    resolveStored(stored);
+    await until(() => client.queue.length > 2);
+    client.log('after the restore');
+
+    expect(client.queue.length).toBe(60);
+    expect(contents(client).slice(-3)).toEqual(['at start 1', 'at start 2', 'after the restore']);
+    expect(contents(client)[0]).toBe('s13');
+    expect(Math.max(...notified)).toBeLessThanOrEqual(60);
+    expect(notified.at(-1)).toBe(60);
+  });
+
+  it('never hands the subscriber more than 60 entries, and a lowered bound holds at the next log', () => {
+    const client = offlineClient();
+    const notified: number[] = [];
+    client.init({}, { onQueueUpdate: (entries) => notified.push(entries.length) });
+    for (let index = 0; index < 65; index += 1) client.log(`m${index}`);
+    expect(Math.max(...notified)).toBe(60);
+    client.setSchedule({ queueMaxCount: 20 });
+    client.log('m65');
+    expect(client.queue.length).toBe(20);
+    expect(contents(client).at(-1)).toBe('m65');
   });
 });
 
@@ -275,17 +386,153 @@ describe('sending', () => {
     ]);
   });
 
-  it('removes a batch answered with a JSON error body, whatever the status', async () => {
+  it.each([
+    ['a 500 with a JSON error body', 500, { error: 'index closed' }],
+    ['a 401 with a JSON error body', 401, { error: { type: 'security_exception' } }],
+    ['a 200 that says every item failed', 200, { errors: true }],
+  ])('keeps a batch answered with %s and delivers it later', async (_case, status, body) => {
+    await control.post('/__sim/faults', { path: '/frontend-log/_bulk', status, body });
+    const client = simClient();
+    client.log('kept on an error answer');
+    await until(() => client.state === 'waiting');
+    expect(client.queue.length).toBe(1);
+    expect(warn).toHaveBeenCalled();
+    jest.advanceTimersByTime(10000);
+    await until(() => client.queue.length === 0);
+    expect((await received()).map((document) => document.content)).toEqual([
+      'kept on an error answer',
+    ]);
+  });
+
+  it('keeps only the items a bulk answer refuses; one already stored counts as delivered', async () => {
     await control.post('/__sim/faults', {
       path: '/frontend-log/_bulk',
-      status: 500,
-      body: { error: 'index closed' },
+      status: 200,
+      body: {
+        errors: true,
+        items: [
+          {
+            create: {
+              _id: 'id-a',
+              status: 409,
+              error: { type: 'version_conflict_engine_exception' },
+            },
+          },
+          {
+            create: {
+              _id: 'id-b',
+              status: 429,
+              error: { type: 'es_rejected_execution_exception' },
+            },
+          },
+          { create: { status: 201 } },
+        ],
+      },
     });
     const client = simClient();
-    client.log('dropped by a JSON answer');
+    const stored = ['a', 'b', 'c'].map((content) => storedEntry(content, `id-${content}`));
+    client.init({}, { queue: stored });
+    await until(() => client.state === 'waiting');
+    expect(contents(client)).toEqual(['b']);
+  });
+
+  it('stores a batch once when the collector took it but its answer was lost', async () => {
+    // A proxy in front of the collector passes the first batch on and drops the answer, as a
+    // time-out or a broken connection does.
+    let answersLost = 1;
+    const proxy = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk) => (body += chunk));
+      request.on('end', async () => {
+        const answer = await control.post(request.url ?? '', body, {
+          headers: { authorization: request.headers.authorization, 'content-type': 'text/plain' },
+          transformResponse: (raw: unknown) => raw,
+        });
+        if (answersLost-- > 0) response.destroy();
+        else response.setHeader('content-type', 'application/json').end(answer.data);
+      });
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/frontend-log`;
+    const client = createFrontendLogClient({
+      endpoints: { prod: origin, test: origin },
+      credential: SIM_COLLECTOR_CREDENTIAL_DEFAULT,
+    });
+    const stored = ['one', 'two', 'three'].map((content) => storedEntry(content, `id-${content}`));
+    client.init({}, { queue: stored });
+    await until(() => client.state === 'waiting');
+    expect(client.queue.length).toBe(3);
+    expect(await received()).toHaveLength(3);
+    jest.advanceTimersByTime(10000);
     await until(() => client.queue.length === 0);
-    expect(await received()).toEqual([]);
+    expect((await received()).map((document) => document.content)).toEqual(['one', 'two', 'three']);
+    await new Promise((resolve) => proxy.close(resolve));
+  });
+
+  it('removes every delivered entry even when persisting the queue fails', async () => {
+    const client = simClient();
+    const stored = Array.from({ length: 12 }, (_, index) =>
+      storedEntry(`s${index}`, `id-${index}`),
+    );
+    client.init(
+      {},
+      {
+        queue: async () => stored,
+        onQueueUpdate: () => {
+          throw new RangeError('Maximum call stack size exceeded');
+        },
+      },
+    );
+    await until(() => client.queue.length === 2);
+    expect(() => client.log('still logged')).not.toThrow();
+    expect(await received()).toHaveLength(10);
+  });
+});
+
+describe('the collector’s body limit', () => {
+  const LIMIT = 8 * 1024;
+  let sim: RunningSim;
+  beforeEach(async () => {
+    sim = await startSim({ collectorBodyLimit: LIMIT });
+  });
+  afterEach(() => sim.close());
+
+  async function received(): Promise<Record<string, unknown>[]> {
+    return (await create({ baseURL: sim.origin }).get('/__sim/logs')).data;
+  }
+
+  function clientWithin(maxBatchBytes?: number): FrontendLogClient {
+    return createFrontendLogClient({
+      endpoints: { prod: `${sim.origin}/prod/frontend-log`, test: `${sim.origin}/frontend-log` },
+      credential: SIM_COLLECTOR_CREDENTIAL_DEFAULT,
+      maxBatchBytes,
+    });
+  }
+
+  const records = Array.from({ length: 10 }, (_, index) => `r${index} ${'·'.repeat(1200)}`);
+
+  it('keeps every batch within the limit it is given', async () => {
+    const client = clientWithin(LIMIT);
+    client.setSchedule({ sendInterval: 1 });
+    for (const content of records) client.log(content);
+    await until(async () => {
+      jest.advanceTimersByTime(1);
+      return client.queue.length === 0;
+    });
+    expect((await received()).map((document) => document.content)).toEqual(records);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('sends fewer documents at a time after a batch is refused as too large', async () => {
+    const client = clientWithin();
+    client.setSchedule({ sendInterval: 1 });
+    for (const content of records) client.log(content);
+    await until(async () => {
+      jest.advanceTimersByTime(1);
+      return client.queue.length === 0;
+    });
+    expect((await received()).map((document) => document.content)).toEqual(records);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('answered 413'));
   });
 });
 
@@ -331,7 +578,7 @@ describe('the bulk request', () => {
     return requests[0];
   }
 
-  it('is ndjson with a create line before each document, every line ending in a line feed', async () => {
+  it('is ndjson with a create line, named by the entry’s id, before each document', async () => {
     const client = createFrontendLogClient({
       endpoints: { prod: origin, test: origin },
       credential: 'collector:secret',
@@ -341,8 +588,8 @@ describe('the bulk request', () => {
     const lines = requests[0].body.split('\n');
     expect(lines).toHaveLength(5);
     expect(lines[4]).toBe('');
-    expect(lines[0]).toBe('{"create":{}}');
-    expect(lines[2]).toBe('{"create":{}}');
+    expect(lines[0]).toBe('{"create":{"_id":"1"}}');
+    expect(lines[2]).toBe('{"create":{"_id":"2"}}');
     expect(JSON.parse(lines[1])).toEqual(storedEntry('a', '1').data);
     expect(JSON.parse(lines[3]).content).toBe('b');
   });

@@ -1,5 +1,7 @@
 import axios from 'axios';
 
+import { redactingReplacer, redactText } from '@/utils/redact';
+
 // The core of the frontend log imports nothing of React Native, so that the benchmark runs it in
 // Node as it is.
 
@@ -55,6 +57,8 @@ export interface FrontendLogSettings {
   endpoints: CollectorEndpoints;
   /** The collector's HTTP Basic credential, "user:password"; no Authorization header when empty. */
   credential: string;
+  /** The largest request body the collector takes, in bytes; every batch stays within it. */
+  maxBatchBytes?: number;
 }
 
 export interface FrontendLogClient {
@@ -118,7 +122,13 @@ export class QueueArray<T> {
   }
 
   dispatch(): void {
-    this.subscriber?.(this.items.slice());
+    try {
+      this.subscriber?.(this.items.slice());
+    } catch (failure) {
+      // Persisting is the subscriber's business: its failure must neither reach the one who
+      // changed the list nor stop a change made of several steps halfway.
+      console.warn('[frontend-log] the queue subscriber failed:', errorMessage(failure));
+    }
   }
 }
 
@@ -128,6 +138,14 @@ const ECHO_STYLE = 'background: red; color: white; border-radius: 4px; padding: 
 // The collector is given as long as the backend: a request that never ends would stop every
 // later send, since only one is ever in flight.
 const SEND_TIMEOUT_MS = 10000;
+// The common default body limit of the proxies in front of collectors.
+const DEFAULT_MAX_BATCH_BYTES = 1024 * 1024;
+// A record beyond these is replaced by a short one that says so: a page can post any JSON, and one
+// nested thousands of levels deep could be hashed but not written with the queue.
+export const MAX_RECORD_DEPTH = 32;
+export const MAX_RECORD_CHARS = 32 * 1024;
+// The status of a bulk item that the collector already holds under its `_id`.
+const ALREADY_STORED = 409;
 
 const DEFAULT_SCHEDULE: LogSchedule = {
   debug: false,
@@ -216,6 +234,80 @@ function errorMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+/** Whether an object lies more than `levels` levels down in `value` (a cycle always does). */
+function deeperThan(value: unknown, levels: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (levels === 0) return true;
+  return Object.values(value).some((child) => deeperThan(child, levels - 1));
+}
+
+function shortText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length <= 64 ? redactText(value) : undefined;
+}
+
+/** What is queued of a caller's record: a copy with its credentials masked, within the bounds. */
+function boundedRecord(given: LogRecord): LogRecord {
+  let problem: string;
+  if (deeperThan(given, MAX_RECORD_DEPTH)) {
+    problem = `it is nested deeper than ${MAX_RECORD_DEPTH} levels`;
+  } else {
+    try {
+      const text = JSON.stringify(given, redactingReplacer);
+      if (text.length <= MAX_RECORD_CHARS) return JSON.parse(text) as LogRecord;
+      problem = `its JSON text has ${text.length} characters, more than ${MAX_RECORD_CHARS}`;
+    } catch (failure) {
+      problem = `it cannot be written as JSON (${redactText(errorMessage(failure))})`;
+    }
+  }
+  const replacement: LogRecord = { content: `A log record was replaced: ${problem}.` };
+  const level = shortText(given.level);
+  const category = shortText(given.category);
+  if (level !== undefined) replacement.level = level;
+  if (category !== undefined) replacement.category = category;
+  return replacement;
+}
+
+/** The number of bytes of a text in UTF-8, which is what the collector's body limit counts. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
+      bytes += 4;
+      index += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function bulkLines(entry: QueueEntry): string {
+  // The entry's id as the document's: a collector drops a document it already holds, so a batch
+  // sent again after a lost answer is not stored twice.
+  return `{"create":{"_id":${JSON.stringify(entry.id)}}}\n${JSON.stringify(entry.data)}\n`;
+}
+
+type BulkItemResult = { status?: unknown; error?: unknown };
+
+/**
+ * The entries of a batch that a 2xx bulk answer says are stored: all of them, unless the answer
+ * lists its items, then those without an error, an item already stored counting as stored.
+ */
+function storedEntries(batch: QueueEntry[], answer: unknown): QueueEntry[] {
+  const { items, errors } = (answer ?? {}) as { items?: unknown; errors?: unknown };
+  if (!Array.isArray(items)) return errors === true ? [] : batch;
+  return batch.filter((_entry, index) => {
+    const item: unknown = items[index];
+    if (typeof item !== 'object' || item === null) return false;
+    const result = Object.values(item)[0] as BulkItemResult | undefined;
+    if (typeof result !== 'object' || result === null) return false;
+    const status = typeof result.status === 'number' ? result.status : undefined;
+    if (status === ALREADY_STORED) return true;
+    return result.error === undefined && (status === undefined || (status >= 200 && status < 300));
+  });
+}
+
 /**
  * A frontend log client: default data, the folding queue and the bulk send cycle. The app makes one
  * (see `frontendLog`); the benchmark and the tests make their own.
@@ -225,7 +317,8 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
   const defaultData: Record<string, unknown> = {
     category: 'frontend-log',
     host: location.host,
-    latest_route: location.href,
+    // Inside a page its address may carry the Config record with the sign-in.
+    latest_route: redactText(location.href),
     level: 'INFO',
     ip: '0.0.0.0',
   };
@@ -236,9 +329,12 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
     systemVersion: LOG_CLIENT_VERSION,
   };
   const schedule: LogSchedule = { ...DEFAULT_SCHEDULE };
+  const maxBatchBytes = settings.maxBatchBytes ?? DEFAULT_MAX_BATCH_BYTES;
   const queue = new QueueArray<QueueEntry>();
   let sending = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** Fewer documents per batch after the collector refused one as too large; reset on delivery. */
+  let batchLimit: number | undefined;
 
   function echo(event: string, data: unknown): void {
     if (schedule.debug) console.log('%c[frontend-log]', ECHO_STYLE, event, data);
@@ -279,28 +375,71 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
     }, schedule.sendInterval);
   }
 
+  /** The first entries, up to `sendCount` and within the collector's body limit (one at least). */
+  function takeBatch(): { batch: QueueEntry[]; body: string } {
+    const count = Math.min(schedule.sendCount, batchLimit ?? Infinity);
+    const batch: QueueEntry[] = [];
+    let body = '';
+    let bytes = 0;
+    for (const entry of queue.slice(0, Math.max(1, count))) {
+      const lines = bulkLines(entry);
+      const size = utf8Length(lines);
+      if (batch.length > 0 && bytes + size > maxBatchBytes) break;
+      batch.push(entry);
+      body += lines;
+      bytes += size;
+    }
+    return { batch, body };
+  }
+
+  function remove(entries: QueueEntry[]): void {
+    const ids = new Set(entries.map((entry) => entry.id));
+    for (let index = queue.length - 1; index >= 0; index -= 1) {
+      if (ids.has(queue.at(index)!.id)) queue.splice(index, 1);
+    }
+  }
+
+  /** What an answer other than 2xx means for the batch; it stays queued unless said otherwise. */
+  function refused(batch: QueueEntry[], status: number): void {
+    if (status === 413) {
+      if (batch.length === 1) {
+        // No smaller batch exists: kept, it would block every later one.
+        console.warn('[frontend-log] the collector refused a single document as too large');
+        remove(batch);
+        return;
+      }
+      batchLimit = Math.ceil(batch.length / 2);
+    }
+    console.warn(`[frontend-log] the collector answered ${status}, the batch stays queued`);
+  }
+
   async function send(): Promise<void> {
     if (queue.length === 0 || sending) return;
     sending = true;
-    const batch = queue.slice(0, schedule.sendCount);
-    const sent = new Set(batch.map((entry) => entry.id));
-    let body = '';
-    for (const entry of batch) body += `{"create":{}}\n${JSON.stringify(entry.data)}\n`;
-    echo('POST_BULK', body);
     try {
+      const { batch, body } = takeBatch();
+      echo('POST_BULK', body);
       const response = await axios.post<string>(bulkUrl(), body, {
         headers: requestHeaders(),
         timeout: SEND_TIMEOUT_MS,
         responseType: 'text',
-        // Any answer whose body is JSON counts as delivered, whatever its status.
         transformResponse: (raw: unknown) => raw,
         validateStatus: () => true,
       });
+      if (response.status < 200 || response.status >= 300) {
+        refused(batch, response.status);
+        return;
+      }
       const parsed: unknown = JSON.parse(String(response.data));
       echo('POST_BULK_RESPONSE', parsed);
-      for (let index = queue.length - 1; index >= 0; index -= 1) {
-        if (sent.has(queue.at(index)!.id)) queue.splice(index, 1);
+      const stored = storedEntries(batch, parsed);
+      if (stored.length < batch.length) {
+        console.warn(
+          `[frontend-log] the collector refused ${batch.length - stored.length} of ${batch.length} documents; they stay queued`,
+        );
       }
+      if (stored.length > 0) batchLimit = undefined;
+      remove(stored);
     } catch (failure) {
       // The message only: the failed request carries the collector's credential.
       console.warn(
@@ -323,27 +462,47 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
     void send();
   }
 
-  function log(record: LogRecord | string, sendImmediately = false): void {
-    const given: LogRecord = typeof record === 'string' ? { content: record } : record;
-    const document: LogDocument = { error_stack: undefined, ...defaultData, ...given };
-    if (document.error_stack === undefined) document.error_stack = callStack(log);
-    const hash = JSON.stringify(JSON.stringify(document));
-    const now = new Date().toISOString();
-
-    const folded = schedule.combineRepeat ? queue.find((entry) => entry.hash === hash) : undefined;
-    if (folded) {
-      folded.repeat += 1;
-      folded.data.content = foldContent(folded.data.content, folded.repeat);
-      folded.data['@timestamp'] = now;
-      queue.dispatch();
-    } else {
-      document['@timestamp'] = now;
-      queue.push({ data: document, hash, repeat: 1, id: `${Date.now()}:${Math.random()}` });
-      if (queue.length > schedule.queueMaxCount) queue.shift();
+  /** Keeps the newest `limit` entries, silently; true when some had to go. */
+  function trimTo(limit: number): boolean {
+    let trimmed = false;
+    while (queue.length > Math.max(0, limit)) {
+      queue.shift();
+      trimmed = true;
     }
+    return trimmed;
+  }
 
-    if (sendImmediately) sendNow();
-    else if (!sending && timer === undefined) void send();
+  function log(record: LogRecord | string, sendImmediately = false): void {
+    // Logging is a side matter of whatever the caller does: nothing here may fail it.
+    try {
+      const given = boundedRecord(typeof record === 'string' ? { content: record } : record);
+      const document: LogDocument = { error_stack: undefined, ...defaultData, ...given };
+      // The time is the client's, always the last field, and no part of a record's identity.
+      delete document['@timestamp'];
+      if (document.error_stack === undefined) document.error_stack = redactText(callStack(log));
+      const hash = JSON.stringify(JSON.stringify(document));
+      const now = new Date().toISOString();
+
+      const folded = schedule.combineRepeat
+        ? queue.find((entry) => entry.hash === hash)
+        : undefined;
+      if (folded) {
+        folded.repeat += 1;
+        folded.data.content = foldContent(folded.data.content, folded.repeat);
+        folded.data['@timestamp'] = now;
+        queue.dispatch();
+      } else {
+        document['@timestamp'] = now;
+        // Room is made before the append, so that what is persisted never exceeds the bound.
+        trimTo(schedule.queueMaxCount - 1);
+        queue.push({ data: document, hash, repeat: 1, id: `${Date.now()}:${Math.random()}` });
+      }
+
+      if (sendImmediately) sendNow();
+      else if (!sending && timer === undefined) void send();
+    } catch (failure) {
+      console.warn('[frontend-log] a record could not be logged:', errorMessage(failure));
+    }
   }
 
   function restore(stored: unknown): void {
@@ -352,6 +511,8 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
     const entries = stored.filter(isQueueEntry);
     if (entries.length === 0) return;
     queue.unshift(...entries);
+    // The bound holds after a restore too: the oldest stored entries give way to the newest.
+    if (trimTo(schedule.queueMaxCount)) queue.dispatch();
     sendNow();
   }
 
