@@ -1,4 +1,5 @@
 import type { StackRoute } from '@/navigation';
+import { redactText } from '@/utils/redact';
 
 /** Routes whose screen shows a page; their log target is the page's address. */
 const PAGE_ROUTES = new Set(['CommonWebview', 'Game', 'Home']);
@@ -15,7 +16,7 @@ export function routeLogName(route: StackRoute): RouteLogName {
   if (!PAGE_ROUTES.has(route.name) || typeof url !== 'string' || url === '') {
     return { name: route.name };
   }
-  return { name: route.name, target: url.split('?')[0] };
+  return { name: route.name, target: redactText(url.split('?')[0]) };
 }
 
 /** The breadcrumb text of a return to the foreground. */

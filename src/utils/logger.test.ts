@@ -23,3 +23,29 @@ describe('the console echo', () => {
     debug.mockRestore();
   });
 });
+
+describe('what the console is shown', () => {
+  it('has credentials masked: texts, addresses and records', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const error = new TypeError('boom');
+    logger.setConsoleEcho(true);
+    logger.debug(
+      '[CommonWebviewScene] handleBridgeMessage',
+      'receive-auth:{"accessToken":"eyJ.secret","user":{"username":"guest_1"}}',
+      'https://lobby.test/?app_param=eyJhdXRoRGF0YSI6e319&t=1',
+      { headers: { Authorization: 'Bearer eyJ.secret' }, count: 2 },
+      error,
+      7,
+    );
+    logger.setConsoleEcho(false);
+    expect(debug).toHaveBeenCalledWith(
+      '[CommonWebviewScene] handleBridgeMessage',
+      'receive-auth:{"accessToken":"[redacted]","user":{"username":"guest_1"}}',
+      'https://lobby.test/?app_param=[redacted]&t=1',
+      { headers: { Authorization: '[redacted]' }, count: 2 },
+      error,
+      7,
+    );
+    debug.mockRestore();
+  });
+});

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 
 import { logger } from './logger';
+import { redactText } from './redact';
 
 /** Opens an address outside the app, with the system's handler for it. */
 export async function openUrl(url: string | undefined | null, onError?: () => void): Promise<void> {
@@ -8,7 +9,7 @@ export async function openUrl(url: string | undefined | null, onError?: () => vo
   try {
     platform.errorMonitor.addBreadcrumb({
       category: 'openUrl',
-      message: `Try to open url: ${url}`,
+      message: `Try to open url: ${redactText(url)}`,
       level: 'info',
     });
   } catch (error) {

@@ -40,6 +40,13 @@ describe('redactText', () => {
     expect(redactText(text)).toBe(expected);
   });
 
+  it('gives the same text when masking a masked one again', () => {
+    const once = redactText(
+      `https://lobby.test/?app_param=${CONFIG}&t=1 {"jwt":"x"} Bearer abc token=1`,
+    );
+    expect(redactText(once)).toBe(once);
+  });
+
   it('leaves an address without credentials, and empty parameters, as they are', () => {
     const address = 'https://lobby.test/games/slots?lang=vi&token=&page=2#/hall';
     expect(redactText(address)).toBe(address);

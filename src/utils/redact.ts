@@ -16,7 +16,7 @@ const CONFIG_PARAMETER = 'app_param';
 const JSON_PAIR = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\w.+-]*)/g;
 // name=value in a query, a fragment or a plain text, up to the next separator. The name starts
 // after a non-name character, so that a long run of letters is scanned once, not from every letter.
-const EQUALS_PAIR = /(?<![\w.-])([\w.-]+)=([^\s&#"'<>,;)\]}]*)/g;
+const EQUALS_PAIR = /(?<![\w.-])([\w.-]+)=([^\s&#"'<>,;()[\]{}]*)/g;
 const SCHEME_CREDENTIAL = /\b(Bearer|Basic)(\s+)[^\s"',;]+/gi;
 
 // The tokens of the accounts signed in during this run, newest first: they are masked wherever

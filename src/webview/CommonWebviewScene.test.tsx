@@ -226,14 +226,39 @@ describe('load errors and retry', () => {
     expect(mounted().map((view) => view.props.url)).toEqual([address]);
   });
 
-  it('answers an HTTP error status with a log record only', () => {
+  it('answers an HTTP error status with a log record only, its address without the sign-in', () => {
+    const token = 'eyJhbGciOiJIUzI1NiJ9.signed-in.user';
+    AuthStore.setState({ authData: { accessToken: token, user: { id: 1 } } as never });
+    logged.mockRestore();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const queuedBefore = frontendLog.queue.length;
     renderStack();
-    act(() => fakes.webView.serverAnswers(503));
-    expect(logged).toHaveBeenCalledWith({
-      level: 'ERROR',
-      category: 'webview',
-      content: `status code: 503, http error url: ${top().props.url}.`,
-    });
+    const address = top().props.url;
+    const encodedConfig = /app_param=([^&#]*)/.exec(address)![1];
+    expect(decodeAppParam(address).authData.accessToken).toBe(token);
+
+    act(() => fakes.webView.pageNavigates(`${address}#/hall`));
+    act(() => fakes.webView.serverAnswers(502));
+
+    const documents = frontendLog.queue.slice(queuedBefore).map((entry) => entry.data);
+    const shown = address.replace(encodedConfig, '[redacted]');
+    expect(documents).toEqual([
+      expect.objectContaining({
+        level: 'ERROR',
+        category: 'webview',
+        content: `status code: 502, http error url: ${shown}.`,
+      }),
+    ]);
+    expect(fakes.errorMonitor.breadcrumbs).toEqual([
+      { category: 'navigation', message: `${shown}#/hall`, level: 'info' },
+    ]);
+    for (const written of [
+      JSON.stringify(documents),
+      JSON.stringify(fakes.errorMonitor.breadcrumbs),
+    ]) {
+      expect(written).not.toContain(token);
+      expect(written).not.toContain(encodedConfig);
+    }
     expect(screen.queryByTestId('crash-screen')).toBeNull();
   });
 

@@ -23,6 +23,7 @@ import {
 import { appHelper, frontendLog, showRewardedAd } from '@/telemetry';
 import { logger } from '@/utils/logger';
 import { openUrl } from '@/utils/openUrl';
+import { redactText } from '@/utils/redact';
 
 import { MALFORMED, matchBridgeMessage, type InboundMessage } from './bridgeInbound';
 import {
@@ -143,7 +144,9 @@ const HANDLERS: Handlers = {
   },
   debugging: (message) => {
     if ('consoleLog' in message) {
-      console.info(`[CommonWebviewScene Console] ${JSON.stringify(message.consoleLog)}`);
+      console.info(
+        redactText(`[CommonWebviewScene Console] ${JSON.stringify(message.consoleLog)}`),
+      );
     } else {
       console.info(message.record);
     }

@@ -7,6 +7,7 @@ import {
   type WebViewNavigation,
 } from '@/platform';
 import { frontendLog } from '@/telemetry';
+import { redactText } from '@/utils/redact';
 
 import type { PageStore } from './pageState';
 
@@ -20,7 +21,7 @@ export function usePageEvents(page: PageStore) {
         if (isNew) {
           platform.errorMonitor.addBreadcrumb({
             category: 'navigation',
-            message: url,
+            message: redactText(url),
             level: 'info',
           });
         }
@@ -33,7 +34,7 @@ export function usePageEvents(page: PageStore) {
         frontendLog.log({
           level: 'ERROR',
           category: 'webview',
-          content: `status code: ${error.statusCode}, http error url: ${error.url}.`,
+          content: `status code: ${error.statusCode}, http error url: ${redactText(error.url)}.`,
         });
       },
     }),
