@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, webViewFrame } from './fixtures';
 
 interface LogDocument {
   level?: string;
@@ -75,4 +75,48 @@ test('a configuration request that fails is logged as a time-out and sent with t
     merchant: 'ZYLOP',
     systemversion: '1.6.0',
   });
+});
+
+test('a lobby that answers 503 is logged with its address, without the sign-in it carries', async ({
+  openApp,
+  page,
+  simCall,
+}) => {
+  await openApp();
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await lobby.getByTestId('payload-oauth').fill('guest');
+  await lobby.getByTestId('send-oauth').click();
+  await expect(lobby.locator('[data-testid="received-item"][data-kind="Config"]')).not.toHaveCount(
+    0,
+  );
+  const received = JSON.parse(
+    (await lobby
+      .locator('[data-testid="received-item"][data-kind="Config"] pre')
+      .last()
+      .textContent()) ?? '',
+  );
+  const token: string = received.data.authData.accessToken;
+  expect(token).toBeTruthy();
+
+  // The next start loads the lobby with the sign-in in its address, and the lobby is down.
+  await simCall('POST', '/__sim/faults', { path: '/lobby/', status: 503, body: 'maintenance' });
+  await page.reload();
+  const address = (await page.locator('iframe[data-testid="webview"]').getAttribute('src')) ?? '';
+  const encodedConfig = /app_param=([^&#]*)/.exec(address)?.[1] ?? '';
+  expect(encodedConfig).not.toBe('');
+
+  const webviewRecords = async () =>
+    ((await simCall('GET', '/__sim/logs')) as LogDocument[]).filter(
+      (log) => log.category === 'webview',
+    );
+  await expect.poll(async () => (await webviewRecords()).length, DELIVERY).toBeGreaterThan(0);
+  const [record] = await webviewRecords();
+  expect(record).toMatchObject({
+    level: 'ERROR',
+    content: `status code: 503, http error url: ${address.replace(encodedConfig, '[redacted]')}.`,
+  });
+  const everything = JSON.stringify(await simCall('GET', '/__sim/logs'));
+  expect(everything).not.toContain(token);
+  expect(everything).not.toContain(encodedConfig);
 });
