@@ -318,6 +318,56 @@ describe('the origin check', () => {
     expect(top().posted).toEqual([]);
   });
 
+  it.each([
+    [
+      'game:',
+      `game:${JSON.stringify({ action: { page_name: 'https://games.test/play' }, display: {} })}`,
+    ],
+    [
+      'navigate:',
+      `navigate:${JSON.stringify({ pathName: 'CommonWebview', pathParams: { url: 'https://games.test/play' } })}`,
+    ],
+  ])(
+    'trusts what %s opened on the screen it opened only, and only while it is open',
+    (_row, text) => {
+      renderStack();
+      const lobby = top();
+      pagePosts(text);
+      expect(routeNames()).toHaveLength(2);
+      const opened = top();
+      pagePosts(CONFIG_REQUEST, 'https://games.test/play');
+      expect(opened.posted).toHaveLength(1);
+      // A page of that origin in the lobby's screen is not heard, neither now nor after the close.
+      act(() => lobby.props.onMessage({ data: CONFIG_REQUEST, url: 'https://games.test/phish' }));
+      act(() => navigation.goBack());
+      settle();
+      expect(routeNames()).toEqual(['Home']);
+      act(() => fakes.webView.pageNavigates('https://games.test/phish'));
+      // The returning screen's own focus event went out while its lobby was still shown.
+      expect(lobby.posted).toEqual(['system:focus']);
+      const phish = 'https://games.test/phish';
+      pagePosts(
+        `receive-auth:${JSON.stringify({ accessToken: 'forged', user: { id: 1 } })}`,
+        phish,
+      );
+      pagePosts(CONFIG_REQUEST, phish);
+      expect(lobby.posted).toEqual(['system:focus']);
+      expect(AuthStore.getState().authData).toBeUndefined();
+    },
+  );
+
+  it('trusts the address "urlUpdated:" points its own screen at, there only', () => {
+    renderStack();
+    pagePosts('urlUpdated:https://cdn.test/lobby/');
+    const lobby = top();
+    pagePosts(CONFIG_REQUEST, 'https://cdn.test/lobby/');
+    expect(lobby.posted).toHaveLength(1);
+    openGame({ url: GAME });
+    act(() => fakes.webView.pageNavigates('https://cdn.test/elsewhere'));
+    pagePosts(CONFIG_REQUEST, 'https://cdn.test/elsewhere');
+    expect(top().posted).toEqual([]);
+  });
+
   it('trusts the page that a trusted page asked for', () => {
     renderStack();
     pagePosts(

@@ -51,6 +51,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
     const { webview, safeArea, post, postConfigMessage, attachWebView } = usePagePoster(
       page,
       routeName,
+      routeKey,
     );
     useImperativeHandle(ref, () => ({ webviewPostMessage: (text) => post(text) }), [post]);
     const getSafeArea = useCallback(() => safeArea.current, [safeArea]);
@@ -78,6 +79,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
       statusBarStyle: built.statusBarStyle,
     });
     const retryLoad = usePageLoad({
+      routeKey,
       built,
       switches,
       isLaunch,
@@ -90,6 +92,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
     useForegroundReload(page, webview, retryLoad, Boolean(switches.webviewPreventReload));
     const onMessage = useBridgeScreen({
       name: routeName,
+      routeKey,
       page,
       webview,
       post,

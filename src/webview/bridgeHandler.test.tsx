@@ -61,6 +61,7 @@ function fakeScreen(state: { sourceUrl?: string; lastNavigatedUrl?: string } = {
     calls,
     posted,
     name: 'Home',
+    key: 'home-key',
     sourceUrl: state.sourceUrl ?? 'https://lobby.test/?app_param=x',
     lastNavigatedUrl:
       state.lastNavigatedUrl ?? state.sourceUrl ?? 'https://lobby.test/?app_param=x',

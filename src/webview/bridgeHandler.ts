@@ -38,6 +38,8 @@ import { WebviewItemToNavigateParams } from './urlParams';
 
 /** What the bridge needs of the web view screen whose page posted the message. */
 export interface BridgeScreen {
+  /** The screen's stack key: what its page asks it to show is trusted on it alone. */
+  readonly key: string;
   /** Read at each message, so that a handler always sees the screen's current state. */
   readonly sourceUrl: string | undefined;
   readonly lastNavigatedUrl: string;
@@ -130,7 +132,7 @@ const HANDLERS: Handlers = {
   },
   urlUpdated: ({ url }, screen) => {
     if (!url || url === screen.sourceUrl) return;
-    trustAddress(url);
+    trustAddress(url, screen.key);
     screen.setSourceUrl(url);
   },
   share: async ({ title, message }) => {
@@ -179,8 +181,11 @@ const HANDLERS: Handlers = {
   },
   game: ({ item }) => {
     const params = WebviewItemToNavigateParams({ item });
-    trustAddress(params.url);
     navigation.navigate('Game', params);
+    // The stack has taken the change by now; the Game screen it opened or returned to is on top,
+    // and loads its page only after this handler has run.
+    const opened = navigation.currentRoutes().at(-1);
+    if (opened?.name === 'Game') trustAddress(params.url, opened.key);
   },
   navigate: ({ pathName, pathParams, pathKey }) => {
     const routeNames = navigation.navigationRef.getRootState()?.routeNames ?? [];
@@ -188,7 +193,7 @@ const HANDLERS: Handlers = {
       throw new Error(`navigate: "${pathName}" is not a screen of the app`);
     }
     const key = `h5-navigate-${pathKey ?? Date.now()}`;
-    trustAddress(typeof pathParams?.url === 'string' ? pathParams.url : undefined);
+    trustAddress(pathParams?.url, key);
     navigation.navigateByKey(key, pathName, pathParams);
   },
   openUrl: ({ url }) => openUrl(url),

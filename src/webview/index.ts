@@ -32,7 +32,7 @@ export type { MiniGameLauncherHandle, MiniGameLauncherProps } from './MiniGameLa
 export { completeLaunchAddress } from './launchAddress';
 export { createMiniGameLaunch } from './miniGameLaunch';
 export type { LaunchOptions, LaunchView, MiniGameLaunch } from './miniGameLaunch';
-export { isTrustedAddress, originOf, trustAddress } from './trust';
+export { endTrust, isTrustedAddress, originOf, trustAddress } from './trust';
 export type {
   LobbyItem,
   LobbyItemDisplay,

@@ -1,6 +1,6 @@
 import { SystemStore } from '@/stores';
 
-import { isTrustedAddress, originOf, trustAddress } from './trust';
+import { endTrust, isTrustedAddress, originOf, trustAddress } from './trust';
 
 function configure(urls: { home_page?: string; cs?: string }) {
   const appAllSystem = SystemStore.getState().appAllSystem;
@@ -45,12 +45,16 @@ describe('isTrustedAddress', () => {
     expect(isTrustedAddress('https://new.test/')).toBe(true);
   });
 
-  it('trusts an address once it was asked for, and nothing else on the way', () => {
-    expect(isTrustedAddress('https://game.test/play')).toBe(false);
-    trustAddress('https://game.test/play?token=1');
-    expect(isTrustedAddress('https://game.test/other')).toBe(true);
-    trustAddress('not an address');
-    expect(isTrustedAddress('not an address')).toBe(false);
+  it('trusts an address asked for on its screen only, until the screen closes', () => {
+    expect(isTrustedAddress('https://game.test/play', 'game-1')).toBe(false);
+    trustAddress('https://game.test/play?token=1', 'game-1');
+    expect(isTrustedAddress('https://game.test/other', 'game-1')).toBe(true);
+    expect(isTrustedAddress('https://game.test/other', 'home-1')).toBe(false);
+    expect(isTrustedAddress('https://game.test/other')).toBe(false);
+    endTrust('game-1');
+    expect(isTrustedAddress('https://game.test/other', 'game-1')).toBe(false);
+    trustAddress('not an address', 'game-1');
+    expect(isTrustedAddress('not an address', 'game-1')).toBe(false);
   });
 
   it('trusts the origins a build setting adds', () => {

@@ -5,11 +5,13 @@ import { SystemStore } from '@/stores';
  * The origins whose pages may use the bridge. A page can sign a user in and out, buy, and read the
  * Config record with its access token, while a web view can be taken anywhere by a link; so only
  * pages of these origins are heard and answered: the build's lobby sites and the ones a build
- * setting adds, the configured home and customer-service pages, addresses that the game launch
- * returned, and addresses that a trusted page itself asked for. A site a trusted page merely links
- * or redirects to is not trusted by that.
+ * setting adds, the configured home and customer-service pages, and, for one screen only, the
+ * addresses it was opened with or pointed at by a trusted page's request ("game:", "navigate:",
+ * "urlUpdated:") or by the game launch. Such a grant ends when its screen closes, so that a page of
+ * that origin reached later by a link in another screen is not heard. A site a trusted page merely
+ * links or redirects to is not trusted by that.
  */
-const requestedOrigins = new Set<string>();
+const grants = new Map<string, Set<string>>();
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
@@ -45,14 +47,30 @@ function configuredOrigins(): (string | undefined)[] {
   ];
 }
 
-/** Trusts the origin of an address that a trusted page asked for or that the game launch returned. */
-export function trustAddress(address: string | undefined | null): void {
+/**
+ * Trusts the origin of an address that a trusted page asked a screen to show, or that the game
+ * launch returned, on that screen (its stack key) until it closes.
+ */
+export function trustAddress(address: string | undefined | null, screenKey: string): void {
   const origin = originOf(address);
-  if (origin) requestedOrigins.add(origin);
+  if (!origin) return;
+  const granted = grants.get(screenKey) ?? new Set<string>();
+  granted.add(origin);
+  grants.set(screenKey, granted);
 }
 
-export function isTrustedAddress(address: string | undefined | null): boolean {
+/** The screen has closed: what was granted to it ends. */
+export function endTrust(screenKey: string): void {
+  grants.delete(screenKey);
+}
+
+/**
+ * Whether a page at `address` is trusted on the screen of `screenKey`; without a screen, only the
+ * configured origins count.
+ */
+export function isTrustedAddress(address: string | undefined | null, screenKey?: string): boolean {
   const origin = originOf(address);
   if (!origin) return false;
-  return requestedOrigins.has(origin) || configuredOrigins().includes(origin);
+  if (screenKey !== undefined && grants.get(screenKey)?.has(origin)) return true;
+  return configuredOrigins().includes(origin);
 }

@@ -1,14 +1,15 @@
-import { useCallback, useMemo, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, type RefObject } from 'react';
 
 import { platform, type WebViewHandle, type WebViewMessage } from '@/platform';
 import { frontendLog } from '@/telemetry';
 
 import { handleBridgeMessage, type BridgeScreen } from '../bridgeHandler';
-import { isTrustedAddress, originOf } from '../trust';
+import { endTrust, isTrustedAddress, originOf } from '../trust';
 import type { PageStore } from './pageState';
 
 export interface BridgeScreenOptions {
   name: string;
+  routeKey: string;
   page: PageStore;
   webview: RefObject<WebViewHandle | null>;
   post(text: string, answers?: string): void;
@@ -25,6 +26,7 @@ export interface BridgeScreenOptions {
  */
 export function useBridgeScreen({
   name,
+  routeKey,
   page,
   webview,
   post,
@@ -37,6 +39,7 @@ export function useBridgeScreen({
   const bridgeScreen = useMemo<BridgeScreen>(
     () => ({
       name,
+      key: routeKey,
       get sourceUrl() {
         return page.read().sourceUrl;
       },
@@ -64,15 +67,18 @@ export function useBridgeScreen({
       post,
       postConfigMessage,
       replaceWithHome,
+      routeKey,
       setPageReady,
       webview,
     ],
   );
+  // What the screen's page was granted ends with the screen.
+  useEffect(() => () => endTrust(routeKey), [routeKey]);
 
   return useCallback(
     (message: WebViewMessage) => {
       const origin = originOf(message.url) ?? (message.url || 'unknown');
-      if (!isTrustedAddress(message.url)) {
+      if (!isTrustedAddress(message.url, routeKey)) {
         platform.bridgeInspector.received({
           text: message.data,
           origin,
@@ -88,6 +94,6 @@ export function useBridgeScreen({
       }
       void handleBridgeMessage(bridgeScreen, message.data, origin);
     },
-    [bridgeScreen, name],
+    [bridgeScreen, name, routeKey],
   );
 }

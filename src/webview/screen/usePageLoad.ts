@@ -16,18 +16,24 @@ const TEN_MINUTES_MS = 600_000;
 
 /**
  * The address of a direct load: placeholders filled, then the Config record as "app_param" and the
- * ten-minute period as "t", so that the address changes every ten minutes. A page outside the
- * trusted origins gets the record without the sign-in and its access token.
+ * ten-minute period as "t", so that the address changes every ten minutes. A page not trusted on
+ * the screen (`screenKey`) gets the record without the sign-in and its access token.
  */
-export function directLoadAddress(url: string, safeArea: SafeArea, now = Date.now()): string {
+export function directLoadAddress(
+  url: string,
+  safeArea: SafeArea,
+  screenKey?: string,
+  now = Date.now(),
+): string {
   const config = getConfigMessageData(safeArea);
-  if (!isTrustedAddress(url)) delete config.authData;
+  if (!isTrustedAddress(url, screenKey)) delete config.authData;
   const separator = url.includes('?') ? '&' : '?';
   const period = Math.floor(now / TEN_MINUTES_MS);
   return `${url}${separator}app_param=${encode(JSON.stringify(config))}&t=${period}`;
 }
 
 export interface PageLoadOptions {
+  routeKey: string;
   built: WebviewNavigateParams;
   switches: WebviewSwitches;
   isLaunch: boolean;
@@ -43,6 +49,7 @@ export interface PageLoadOptions {
  * loads the same address again a moment after the web view has gone.
  */
 export function usePageLoad({
+  routeKey,
   built,
   switches,
   isLaunch,
@@ -68,7 +75,12 @@ export function usePageLoad({
     let launchTimer: ReturnType<typeof setTimeout> | undefined;
     if (!isLaunch) {
       const url = WebviewUrlDynamicParams({ url: built.url });
-      if (url) page.dispatch({ type: 'loadDirect', url: directLoadAddress(url, safeArea.current) });
+      if (url) {
+        page.dispatch({
+          type: 'loadDirect',
+          url: directLoadAddress(url, safeArea.current, routeKey),
+        });
+      }
     } else {
       launcher.current?.start({
         label: built.title,
@@ -78,7 +90,7 @@ export function usePageLoad({
         webviewRedirectUrl: switches.webviewRedirectUrl ?? '',
         waitMs: switches.webviewRedirectWaitMs,
         onLaunchSuccess: (address) => {
-          trustAddress(address);
+          trustAddress(address, routeKey);
           const load = () => page.dispatch({ type: 'load', url: address });
           if (isIos()) {
             launchTimer = setTimeout(load, IOS_LAUNCH_DELAY_MS);

@@ -31,7 +31,7 @@ function useSafeAreaRecord(): RefObject<SafeArea> {
  * The app's texts to the page: dropped while there is no web view or the page shown is not
  * trusted. The page also hears the app's sleep, resume and focus events.
  */
-export function usePagePoster(page: PageStore, screenName: string) {
+export function usePagePoster(page: PageStore, screenName: string, routeKey: string) {
   const webview = useRef<WebViewHandle | null>(null);
   const poster = useRef<WebviewPoster | null>(null);
   const safeArea = useSafeAreaRecord();
@@ -41,7 +41,7 @@ export function usePagePoster(page: PageStore, screenName: string) {
     (text: string, answers?: string): boolean => {
       if (!webview.current) return false;
       const { pageUrl } = page.read();
-      if (!isTrustedAddress(pageUrl)) {
+      if (!isTrustedAddress(pageUrl, routeKey)) {
         logger.debug('[CommonWebviewScene] not posted to an untrusted page', pageUrl);
         return false;
       }
@@ -49,7 +49,7 @@ export function usePagePoster(page: PageStore, screenName: string) {
       platform.bridgeInspector.posted({ text, screen: screenName, answers });
       return true;
     },
-    [page, screenName],
+    [page, routeKey, screenName],
   );
   const postConfigMessage = useCallback(
     (answers?: string) => post(configMessage(getConfigMessageData(safeArea.current)), answers),
