@@ -206,6 +206,25 @@ describe('the bridge rules of the screen', () => {
   });
 });
 
+describe('"navigate:" parameters of the wrong type', () => {
+  it.each([5, { href: LOBBY }, [LOBBY], true])(
+    'opens the screen without the address %j, with a console error, and the app goes on',
+    (url) => {
+      renderStack();
+      pagePosts(
+        `navigate:${JSON.stringify({ pathName: 'CommonWebview', pathParams: { url, title: { t: 1 } } })}`,
+      );
+      settle();
+      expect(routeNames()).toEqual(['Home', 'CommonWebview']);
+      expect(mounted()).toHaveLength(1);
+      expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/wrong type.*url, title/));
+      act(() => navigation.goBack());
+      pagePosts(CONFIG_REQUEST);
+      expect(JSON.parse(top().posted.at(-1)!)).toMatchObject({ messageType: 'Config' });
+    },
+  );
+});
+
 describe('load errors and retry', () => {
   it('shows the error page on a load failure, and its reload loads the address again after 100 ms', () => {
     renderStack();

@@ -510,6 +510,41 @@ describe('sign-in data, logs and events', () => {
     expect(screen.posted).toEqual([]);
   });
 
+  it.each([
+    [
+      'an accessToken over 8 KB',
+      { accessToken: 'x'.repeat(1_700_000), user: { id: 1 } },
+      'longer than 8192',
+    ],
+    ['an accessToken that is not a text', { accessToken: 12345678, user: { id: 1 } }, 'not a text'],
+    ['no accessToken', { user: { id: 1 } }, 'not a text'],
+    [
+      'a user that is not an object',
+      { accessToken: 'page-token', user: 'p' },
+      'user is not an object',
+    ],
+    ['a list', ['page-token'], 'not an object'],
+  ])(
+    '"receive-auth:" with %s changes nothing and warns without the value',
+    async (_case, authData, reason) => {
+      AuthStore.setState({ authData: { accessToken: 'current', user: { id: 9 } } });
+      await send(`receive-auth:${JSON.stringify(authData)}`);
+      expect(AuthStore.getState().authData).toEqual({ accessToken: 'current', user: { id: 9 } });
+      expect(logged).toHaveBeenCalledTimes(1);
+      const [record] = logged.mock.calls[0];
+      expect(record).toMatchObject({ level: 'WARN', category: 'Webview Error' });
+      expect(record.content).toContain(reason);
+      expect(record.content).not.toMatch(/page-token|xxxx|12345678/);
+    },
+  );
+
+  it('"receive-auth:" takes an accessToken of exactly 8 KB', async () => {
+    const accessToken = 'y'.repeat(8192);
+    await send(`receive-auth:${JSON.stringify({ accessToken, user: { id: 2 } })}`);
+    expect(AuthStore.getState().authData?.accessToken).toBe(accessToken);
+    expect(logged).not.toHaveBeenCalledWith(expect.objectContaining({ level: 'WARN' }));
+  });
+
   it('"kibana:" logs the page\'s fields over the system defaults', async () => {
     await send('kibana:{"content":"hi"}');
     await send('kibana:"just text"');

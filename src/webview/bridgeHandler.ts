@@ -187,7 +187,12 @@ const HANDLERS: Handlers = {
     const opened = navigation.currentRoutes().at(-1);
     if (opened?.name === 'Game') trustAddress(params.url, opened.key);
   },
-  navigate: ({ pathName, pathParams, pathKey }) => {
+  navigate: ({ pathName, pathParams, pathKey, ignored }) => {
+    if (ignored.length > 0) {
+      console.error(
+        `[CommonWebviewScene] navigate: parameters of the wrong type are left out: ${ignored.join(', ')}`,
+      );
+    }
     const routeNames = navigation.navigationRef.getRootState()?.routeNames ?? [];
     if (!routeNames.includes(pathName)) {
       throw new Error(`navigate: "${pathName}" is not a screen of the app`);
@@ -204,7 +209,14 @@ const HANDLERS: Handlers = {
   downloadImage: () => undefined,
   system: ({ command }, screen) => SYSTEM_COMMANDS.get(command)?.(screen),
   oauth: ({ command }, screen) => OAUTH_COMMANDS.get(command)?.(screen),
-  receiveAuth: ({ authData }) => checkLogin(authData),
+  receiveAuth: (message) => {
+    if ('authData' in message) return checkLogin(message.authData);
+    frontendLog.log({
+      level: 'WARN',
+      category: 'Webview Error',
+      content: `receive-auth: sign-in data refused: ${message.refused}.`,
+    });
+  },
   kibana: ({ fields }) => frontendLog.log({ category: 'system', level: 'INFO', ...fields }),
   iapGetProducts: async ({ productIds }, screen) => {
     if (!isAndroid()) return;

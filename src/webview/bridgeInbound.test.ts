@@ -10,11 +10,40 @@ describe('parseBridgeMessage', () => {
     ],
     [
       'navigate:{"pathName":"Iap","pathParams":{"pathKey":0}}',
-      { kind: 'navigate', pathName: 'Iap', pathParams: { pathKey: 0 }, pathKey: '0' },
+      { kind: 'navigate', pathName: 'Iap', pathParams: { pathKey: 0 }, pathKey: '0', ignored: [] },
     ],
     [
       'navigate:{"pathName":"Iap","pathParams":[1]}',
-      { kind: 'navigate', pathName: 'Iap', pathParams: undefined, pathKey: undefined },
+      { kind: 'navigate', pathName: 'Iap', pathParams: undefined, pathKey: undefined, ignored: [] },
+    ],
+    [
+      'navigate:{"pathName":"Game","pathParams":{"url":5,"title":{"a":1},"pathKey":true,"extra":[1],"webviewParams":{"webviewHistory":"yes","webviewRedirectUrl":7},"styleParams":{"headerStyle":5},"display":"x"}}',
+      {
+        kind: 'navigate',
+        pathName: 'Game',
+        pathParams: {
+          extra: [1],
+          webviewParams: { webviewHistory: 'yes' },
+          styleParams: {},
+        },
+        pathKey: undefined,
+        ignored: [
+          'url',
+          'title',
+          'pathKey',
+          'webviewParams.webviewRedirectUrl',
+          'styleParams.headerStyle',
+          'display',
+        ],
+      },
+    ],
+    [
+      'receive-auth:{"accessToken":"t","user":{"id":1},"type":null}',
+      { kind: 'receiveAuth', authData: { accessToken: 't', user: { id: 1 }, type: null } },
+    ],
+    [
+      'receive-auth:{"accessToken":"t","user":null}',
+      { kind: 'receiveAuth', refused: 'its user is not an object' },
     ],
     ['iap-get-products:["a","b"]', { kind: 'iapGetProducts', productIds: ['a', 'b'] }],
     ['kibana:[1]', { kind: 'kibana', fields: {} }],

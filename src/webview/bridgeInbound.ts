@@ -24,12 +24,16 @@ export type InboundMessage =
   | { kind: 'ads'; timeout: number | undefined; taskId: unknown; amount: unknown }
   | { kind: 'popupInsufficientCoin' }
   | { kind: 'game'; item: LobbyItem }
-  /** `pathKey`: the screen key the page gave, as text; a new screen each time without one. */
+  /**
+   * `pathKey`: the screen key the page gave, as text; a new screen each time without one.
+   * `ignored`: the parameters left out for a type the screen cannot take ("url", "styleParams.headerStyle").
+   */
   | {
       kind: 'navigate';
       pathName: string;
       pathParams: WebviewNavigateParams | undefined;
       pathKey: string | undefined;
+      ignored: string[];
     }
   | { kind: 'openUrl'; url: string }
   | { kind: 'clipboard'; text: string }
@@ -37,6 +41,8 @@ export type InboundMessage =
   | { kind: 'system'; command: string }
   | { kind: 'oauth'; command: string }
   | { kind: 'receiveAuth'; authData: AuthData }
+  /** A sign-in record the app does not take, and why (without the value). */
+  | { kind: 'receiveAuth'; refused: string }
   | { kind: 'kibana'; fields: Partial<LogRecord> }
   | { kind: 'iapGetProducts'; productIds: string[] }
   | { kind: 'iapPurchase'; productId: string }
@@ -112,19 +118,98 @@ function readGame(payload: string): Parsed {
   return isRecord(item) ? { kind: 'game', item: item as unknown as LobbyItem } : MALFORMED;
 }
 
+type ValueType = 'string' | 'number' | 'object' | 'key';
+
+function hasType(value: unknown, type: ValueType): boolean {
+  if (type === 'object') return isRecord(value);
+  if (type === 'key') return typeof value === 'string' || typeof value === 'number';
+  return typeof value === type;
+}
+
+/**
+ * The parameters the web view screens read, with the type they take. Switches that are tested for
+ * truth take any value, as they do from a lobby item; fields not listed travel unchanged.
+ */
+const SCREEN_PARAMETERS: Record<string, ValueType> = {
+  url: 'string',
+  title: 'string',
+  statusBarStyle: 'string',
+  pathKey: 'key',
+  webviewParams: 'object',
+  styleParams: 'object',
+  display: 'object',
+};
+const NESTED_PARAMETERS: Record<string, Record<string, ValueType>> = {
+  webviewParams: {
+    title: 'string',
+    webviewOrientation: 'string',
+    webviewRedirectQuery: 'object',
+    webviewRedirectQueryAfterLaunch: 'object',
+    webviewRedirectUrl: 'string',
+    webviewRedirectWaitMs: 'number',
+  },
+  styleParams: { headerTitleStyle: 'object', headerStyle: 'object' },
+  display: { title: 'string', icon_launch: 'string' },
+};
+
+/** A copy of `record` without the listed fields of another type; their names go to `ignored`. */
+function withTypes(
+  record: Record<string, unknown>,
+  types: Record<string, ValueType>,
+  ignored: string[],
+  prefix = '',
+): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(record)) {
+    const type = types[name];
+    if (type !== undefined && value !== undefined && !hasType(value, type)) {
+      ignored.push(prefix + name);
+      continue;
+    }
+    const nested = NESTED_PARAMETERS[name];
+    kept[name] =
+      prefix === '' && nested && isRecord(value)
+        ? withTypes(value, nested, ignored, `${name}.`)
+        : value;
+  }
+  return kept;
+}
+
 function readNavigate(request: unknown): Parsed {
   const pathName = field(request, 'pathName');
   if (typeof pathName !== 'string') return MALFORMED;
   const given = field(request, 'pathParams');
-  // The web view screen reads each of its parameters with a default of its own.
-  const pathParams = isRecord(given) ? (given as WebviewNavigateParams) : undefined;
+  const ignored: string[] = [];
+  // A parameter of the wrong type counts as absent: the screen reads each with a default of its
+  // own, where a number for its address would stop the whole app.
+  const pathParams = isRecord(given)
+    ? (withTypes(given, SCREEN_PARAMETERS, ignored) as WebviewNavigateParams)
+    : undefined;
   const pathKey = field(pathParams, 'pathKey');
   return {
     kind: 'navigate',
     pathName,
     pathParams,
     pathKey: hasContent(pathKey) ? String(pathKey) : undefined,
+    ignored,
   };
+}
+
+// The address of every page carries the sign-in, so an oversized token would make every later
+// lobby address too long to load, across restarts.
+export const MAX_ACCESS_TOKEN_LENGTH = 8192;
+
+function readSignIn(authData: unknown): Parsed {
+  if (isEmptyValue(authData)) return MALFORMED;
+  let refused: string | undefined;
+  if (!isRecord(authData)) refused = 'the sign-in data is not an object';
+  else if (typeof authData.accessToken !== 'string') refused = 'its accessToken is not a text';
+  else if (authData.accessToken.length > MAX_ACCESS_TOKEN_LENGTH) {
+    refused = `its accessToken is longer than ${MAX_ACCESS_TOKEN_LENGTH} characters`;
+  } else if (!isRecord(authData.user)) refused = 'its user is not an object';
+  return refused === undefined
+    ? { kind: 'receiveAuth', authData: authData as AuthData }
+    : { kind: 'receiveAuth', refused };
 }
 
 function readProductIds(productIds: unknown): Parsed {
@@ -194,13 +279,7 @@ const ROWS: readonly Row[] = [
   { literal: 'downloadImage:', read: () => ({ kind: 'downloadImage' }) },
   { literal: 'system:', read: (command) => ({ kind: 'system', command }) },
   { literal: 'oauth:', read: (command) => ({ kind: 'oauth', command }) },
-  {
-    literal: 'receive-auth:',
-    // The account store checks the record's shape when it adopts it.
-    read: json((authData) =>
-      isEmptyValue(authData) ? MALFORMED : { kind: 'receiveAuth', authData: authData as AuthData },
-    ),
-  },
+  { literal: 'receive-auth:', read: json(readSignIn) },
   {
     literal: 'kibana:',
     // The collector takes whatever fields the page adds over the defaults.

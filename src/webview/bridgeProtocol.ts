@@ -5,6 +5,8 @@
  * and to the record builders, so that it cannot drift from what the app does.
  */
 
+import { MAX_ACCESS_TOKEN_LENGTH } from './bridgeInbound';
+
 export type PayloadEncoding = 'none' | 'text' | 'json';
 
 export interface InboundRowDoc {
@@ -215,7 +217,7 @@ export const INBOUND_ROWS: readonly InboundRowDoc[] = [
     encoding: 'json',
     payloadType: 'NavigateRequest',
     example: 'navigate:{"pathName":"Iap","pathParams":{"pathKey":"top-up"}}',
-    does: 'Opens the named screen with the parameters, or returns to the screen with the same pathKey.',
+    does: 'Opens the named screen with the parameters, or returns to the screen with the same pathKey. A parameter of the wrong type (an address that is not a text, for one) is left out, with a console error.',
   },
   {
     literal: 'openUrl:',
@@ -286,7 +288,7 @@ export const INBOUND_ROWS: readonly InboundRowDoc[] = [
     encoding: 'json',
     payloadType: 'AuthData',
     example: 'receive-auth:{"accessToken":"<token>","user":{"username":"player1"}}',
-    does: 'Makes the record the current sign-in; no answer.',
+    does: `Makes the record the current sign-in when its accessToken is a text of at most ${MAX_ACCESS_TOKEN_LENGTH} characters and its user an object; otherwise changes nothing and writes a "Webview Error" warning to the frontend log. No answer.`,
   },
   {
     literal: 'kibana:',
