@@ -511,8 +511,11 @@ describe('the collector’s body limit', () => {
 
   const records = Array.from({ length: 10 }, (_, index) => `r${index} ${'·'.repeat(1200)}`);
 
-  it('keeps every batch within the limit it is given', async () => {
-    const client = clientWithin(LIMIT);
+  it.each([
+    ['keeps every batch within the limit it is given', LIMIT],
+    ['sends fewer documents at a time after a batch is refused as too large', undefined],
+  ])('%s', async (_case, maxBatchBytes) => {
+    const client = clientWithin(maxBatchBytes);
     client.setSchedule({ sendInterval: 1 });
     for (const content of records) client.log(content);
     await until(async () => {
@@ -520,19 +523,11 @@ describe('the collector’s body limit', () => {
       return client.queue.length === 0;
     });
     expect((await received()).map((document) => document.content)).toEqual(records);
-    expect(warn).not.toHaveBeenCalled();
-  });
-
-  it('sends fewer documents at a time after a batch is refused as too large', async () => {
-    const client = clientWithin();
-    client.setSchedule({ sendInterval: 1 });
-    for (const content of records) client.log(content);
-    await until(async () => {
-      jest.advanceTimersByTime(1);
-      return client.queue.length === 0;
-    });
-    expect((await received()).map((document) => document.content)).toEqual(records);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('answered 413'));
+    if (maxBatchBytes === undefined) {
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('answered 413'));
+    } else {
+      expect(warn).not.toHaveBeenCalled();
+    }
   });
 });
 
