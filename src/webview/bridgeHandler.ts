@@ -251,7 +251,7 @@ export async function handleBridgeMessage(
   logger.debug('[CommonWebviewScene] handleBridgeMessage', text);
   const matched = matchBridgeMessage(text);
   const id = platform.bridgeInspector.received({
-    text,
+    text: redactText(text),
     origin,
     screen: screen.name,
     outcome: !matched

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, type RefObject } from 'react';
 
 import { platform, type WebViewHandle, type WebViewMessage } from '@/platform';
 import { frontendLog } from '@/telemetry';
+import { redactText } from '@/utils/redact';
 
 import { handleBridgeMessage, type BridgeScreen } from '../bridgeHandler';
 import { endTrust, isTrustedAddress, originOf } from '../trust';
@@ -80,7 +81,7 @@ export function useBridgeScreen({
       const origin = originOf(message.url) ?? (message.url || 'unknown');
       if (!isTrustedAddress(message.url, routeKey)) {
         platform.bridgeInspector.received({
-          text: message.data,
+          text: redactText(message.data),
           origin,
           screen: name,
           outcome: { kind: 'untrusted' },
