@@ -1,4 +1,3 @@
-import type { Dayjs } from 'dayjs';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { initI18n } from '@/i18n';
@@ -20,7 +19,7 @@ import {
 } from '@/telemetry';
 import { foregroundChange } from '@/utils/foreground';
 import { logger } from '@/utils/logger';
-import { getSystemTimezoneMoment } from '@/utils/time';
+import { systemNowMs } from '@/utils/time';
 
 import { resumeMessage, routeLogName } from './globalEvents';
 
@@ -28,8 +27,12 @@ type NavigationRef = typeof NavigationRefValue;
 
 interface GlobalSession {
   previousAppState: AppStateName;
-  /** When the app last left the foreground; at first, when initialisation ran. */
-  leftForegroundAt: Dayjs;
+  /**
+   * When the app last left the foreground (at first, when initialisation ran), on the server's
+   * clock in milliseconds: only the time away is read from it, and a zoned value would cost the
+   * first render the set-up of the zone's formatter.
+   */
+  leftForegroundAt: number;
   registration: DeviceRegistration;
   /** What the start-up steps set up and the root scene's going away undoes. */
   teardown: Unsubscribe[];
@@ -64,12 +67,12 @@ function onAppState(session: GlobalSession, next: AppStateName): void {
   const previous = session.previousAppState;
   const change = foregroundChange(previous, next);
   if (change === 'left') {
-    session.leftForegroundAt = getSystemTimezoneMoment();
+    session.leftForegroundAt = systemNowMs();
   } else if (change === 'returned') {
     session.registration.syncDeviceInfoToUss().catch((error: unknown) => {
       logger.debug('[useGlobal] syncDeviceInfoToUss failed', error);
     });
-    const secondsAway = getSystemTimezoneMoment().diff(session.leftForegroundAt) / 1000;
+    const secondsAway = (systemNowMs() - session.leftForegroundAt) / 1000;
     fireAndForget('[useGlobal] breadcrumb failed', () =>
       platform.errorMonitor.addBreadcrumb({
         type: 'debug',
@@ -96,7 +99,7 @@ export function useGlobal(): { init(options: { navigationRef: NavigationRef }): 
     const registration = startDeviceRegistration();
     session.current = {
       previousAppState: platform.appState.current(),
-      leftForegroundAt: getSystemTimezoneMoment(),
+      leftForegroundAt: systemNowMs(),
       registration,
       teardown: [registration.stop],
     };

@@ -41,6 +41,14 @@ export class TimeHelper {
 }
 
 /**
+ * Now on the server's clock, in milliseconds since the epoch: the device clock plus the server
+ * offset. Cheaper than a zoned value where only the time between two moments matters.
+ */
+export function systemNowMs(): number {
+  return Date.now() + TimeHelper.instance.timeDiff;
+}
+
+/**
  * A point in time in the zone "Asia/Ho_Chi_Minh": the given one, or now (the device clock plus the
  * server offset) when none is given. A text without an offset of its own is read as local time of
  * that zone, never of the device's. An invalid text gives an invalid value (`isValid()` false).
@@ -48,7 +56,7 @@ export class TimeHelper {
 export function getSystemTimezoneMoment(dateTime?: DateTimeInput | null): Dayjs {
   const zone = SYSTEM_TIMEZONE.timezoneLocation;
   if (dateTime === undefined || dateTime === null || dateTime === '') {
-    return dayjs(Date.now() + TimeHelper.instance.timeDiff).tz(zone);
+    return dayjs(systemNowMs()).tz(zone);
   }
   if (typeof dateTime !== 'string') return dayjs(dateTime).tz(zone);
   const text = dateTime.trim();
