@@ -1,19 +1,40 @@
-import { en_US } from './en_US';
 import type { TranslationTree } from './table';
-import { vi_VN } from './vi_VN';
-import { zh_TW } from './zh_TW';
 
 export type LocaleId = 'zh_TW' | 'en_US' | 'vi_VN';
 
+// Each table is evaluated the first time it is read: the app starts in one locale, and the English
+// and Chinese tables are built from the Vietnamese one at load, which a start in Vietnamese need
+// not pay for. A module required inside a function is evaluated on its first call.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loaders: Record<LocaleId, () => TranslationTree> = {
+  zh_TW: () => (require('./zh_TW') as typeof import('./zh_TW')).zh_TW,
+  en_US: () => (require('./en_US') as typeof import('./en_US')).en_US,
+  vi_VN: () => (require('./vi_VN') as typeof import('./vi_VN')).vi_VN,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const LOCALE_IDS = Object.keys(loaders) as LocaleId[];
+
+function lazyRecord<Value>(read: (id: LocaleId) => Value): Record<LocaleId, Value> {
+  const record = {} as Record<LocaleId, Value>;
+  for (const id of LOCALE_IDS) {
+    Object.defineProperty(record, id, { enumerable: true, get: () => read(id) });
+  }
+  return Object.freeze(record);
+}
+
 /** Locale id to table; the lookup reads this one. */
-export const translationTables: Record<LocaleId, TranslationTree> = { zh_TW, en_US, vi_VN };
+export const translationTables: Record<LocaleId, TranslationTree> = lazyRecord((id) =>
+  loaders[id](),
+);
+
+const resources = new Map<LocaleId, { translation: TranslationTree }>();
 
 /** The tables in the shape that resource-based tooling expects: one `translation` per locale. */
-export const Resources: Record<LocaleId, { translation: TranslationTree }> = {
-  zh_TW: { translation: zh_TW },
-  en_US: { translation: en_US },
-  vi_VN: { translation: vi_VN },
-};
+export const Resources: Record<LocaleId, { translation: TranslationTree }> = lazyRecord((id) => {
+  if (!resources.has(id)) resources.set(id, { translation: loaders[id]() });
+  return resources.get(id)!;
+});
 
 export interface LocaleOption {
   key: string;
@@ -30,7 +51,7 @@ export const LocaleOptions: readonly LocaleOption[] = [
 ];
 
 export function tableOf(locale: string): TranslationTree | undefined {
-  return Object.prototype.hasOwnProperty.call(translationTables, locale)
-    ? translationTables[locale as LocaleId]
+  return Object.prototype.hasOwnProperty.call(loaders, locale)
+    ? loaders[locale as LocaleId]()
     : undefined;
 }
