@@ -10,7 +10,7 @@ import {
 } from '@/telemetry/frontendLogClient';
 import { appStorage, STORAGE_KEYS } from '@/utils/storage';
 
-import { measure, report } from './measure';
+import { measureInterleaved, report } from './measure';
 
 const QUEUE_SIZE = 60;
 
@@ -39,18 +39,16 @@ function record(index: number) {
   };
 }
 
-/** A collector that never answers, so that the one send stays in flight and no timer runs. */
-async function silentCollector(): Promise<{ origin: string; close(): void }> {
+/**
+ * A collector that never answers, so that the one send stays in flight and no timer runs. It is
+ * left open until the process ends, which would otherwise fail the send and start the retries.
+ */
+async function silentCollector(): Promise<string> {
   const held: IncomingMessage[] = [];
   const server = createServer((request) => held.push(request));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
+  server.unref();
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
 function fullClient(origin: string): FrontendLogClient {
@@ -63,57 +61,75 @@ function fullClient(origin: string): FrontendLogClient {
   return client;
 }
 
-export async function runFrontendLogBench(): Promise<void> {
+export interface FrontendLogFigures {
+  foldMicroseconds: number;
+  appendMicroseconds: number;
+  floorMicroseconds: number;
+  queueJsonCharacters: number;
+}
+
+export async function runFrontendLogBench(): Promise<FrontendLogFigures> {
   installPlatform({ storage: new FakeKeyValueEngine() } as Partial<Platform> as Platform);
   const collector = await silentCollector();
 
   // Fold: the same record from the same place as the newest entry, so the search walks the queue.
-  const folding = fullClient(collector.origin);
+  const folding = fullClient(collector);
   const foldRecord = record(-1);
-  const fold = measure('log, fold into the 60th entry', () => folding.log(foldRecord));
-
   // Append: a new record each time; the oldest entry gives way.
-  const appending = fullClient(collector.origin);
+  const appending = fullClient(collector);
   let next = QUEUE_SIZE;
-  const append = measure('log, append to a full queue', () => appending.log(record(next++)));
-
   // The floor: build one document and write the JSON text of the whole 60-entry queue once.
   const entries = appending.queue.slice(0, QUEUE_SIZE);
   const floorRecord = record(0);
-  const floor = measure('floor: one document + JSON of 60', () => {
-    const document = { error_stack: '', ...DEFAULT_DATA, ...floorRecord };
-    (document as Record<string, unknown>)['@timestamp'] = new Date().toISOString();
-    persistQueue(entries);
+
+  const timed = measureInterleaved({
+    'log, fold into the 60th entry': () => folding.log(foldRecord),
+    'log, append to a full queue': () => appending.log(record(next++)),
+    'floor: one document + JSON of 60': () => {
+      const document = { error_stack: '', ...DEFAULT_DATA, ...floorRecord };
+      (document as Record<string, unknown>)['@timestamp'] = new Date().toISOString();
+      persistQueue(entries);
+    },
   });
+  const fold = timed['log, fold into the 60th entry'];
+  const append = timed['log, append to a full queue'];
+  const floor = timed['floor: one document + JSON of 60'];
 
   // Where the rest of the time goes.
   const sample = entries[QUEUE_SIZE - 1].data;
-  const stackOnly = measure('  part: call stack of 5 frames', () => {
-    const holder: { stack?: string } = {};
-    const limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = 5;
-    Error.captureStackTrace(holder);
-    Error.stackTraceLimit = limit;
-    void holder.stack!.split('\n');
-  });
-  const hashOnly = measure('  part: hash (JSON twice)', () => {
-    void JSON.stringify(JSON.stringify(sample));
-  });
   const lastHash = entries[QUEUE_SIZE - 1].hash.slice();
-  const searchOnly = measure('  part: fold search over 60', () => {
-    void entries.find((entry) => entry.hash === lastHash);
-  });
-  const jsonOnly = measure('  part: JSON of 60 entries', () => {
-    void JSON.stringify(entries);
-  });
-
-  collector.close();
-  console.log(
-    `frontend log, queue of ${QUEUE_SIZE} entries persisted on every change (storage fake)`,
+  const parts = measureInterleaved(
+    {
+      'part: call stack of 5 frames': () => {
+        const holder: { stack?: string } = {};
+        const limit = Error.stackTraceLimit;
+        Error.stackTraceLimit = 5;
+        Error.captureStackTrace(holder);
+        Error.stackTraceLimit = limit;
+        void holder.stack!.split('\n');
+      },
+      'part: hash (JSON twice)': () => {
+        void JSON.stringify(JSON.stringify(sample));
+      },
+      'part: fold search over 60': () => {
+        void entries.find((entry) => entry.hash === lastHash);
+      },
+      'part: JSON of 60 entries': () => {
+        void JSON.stringify(entries);
+      },
+    },
+    100,
+    5,
   );
-  report([fold, append, floor, stackOnly, hashOnly, searchOnly, jsonOnly]);
-  const ratio = (part: { microsecondsPerCall: number }) =>
-    (part.microsecondsPerCall / floor.microsecondsPerCall).toFixed(2);
-  console.log(`fold / floor = ${ratio(fold)}, append / floor = ${ratio(append)} (target <= 2)`);
-  console.log(`queue JSON size: ${JSON.stringify(entries).length} characters`);
+
+  console.log(
+    `frontend log, queue of ${QUEUE_SIZE} entries persisted on every change (storage fake), rounds interleaved`,
+  );
+  report([fold, append, floor, ...Object.values(parts)]);
+  return {
+    foldMicroseconds: fold.microsecondsPerCall,
+    appendMicroseconds: append.microsecondsPerCall,
+    floorMicroseconds: floor.microsecondsPerCall,
+    queueJsonCharacters: JSON.stringify(entries).length,
+  };
 }

@@ -1,8 +1,190 @@
-// Benchmarks; run with `npm run bench`.
-import { runFrontendLogBench } from './frontendLog.bench';
+// Benchmarks, each beside its baseline from the same run; `npm run bench`. Figures go to the
+// console and to bench/results.json. BENCH_KEEP=1 keeps the temporary builds and names their folder.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-runFrontendLogBench()
-  .then(() => process.exit(0))
+import { runBrowserBench } from './browser.bench';
+import { bundleFigures, exportAndroid } from './bundle.bench';
+import { runFrontendLogBench } from './frontendLog.bench';
+import { baselineImports, ROOT, run, runExpo, writeBaselineProject } from './projects';
+
+interface Figure {
+  name: string;
+  unit: string;
+  value: number;
+  baseline: number;
+  baselineName: string;
+  /** The highest value over baseline that passes. */
+  target: number;
+}
+
+const ratio = (figure: Figure) => figure.value / figure.baseline;
+
+function formatValue(value: number, unit: string): string {
+  if (unit === 'bytes') return `${(value / 1024).toFixed(0)} KiB`;
+  if (unit === 'ms') return `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+  if (unit === 'µs') return `${value.toFixed(2)} µs`;
+  return `${value} ${unit}`;
+}
+
+function printFigures(figures: Figure[]): void {
+  console.log('\nfigure                               value        baseline     ratio  target  ');
+  for (const figure of figures) {
+    const pass = ratio(figure) <= figure.target;
+    console.log(
+      `${figure.name.padEnd(36)} ${formatValue(figure.value, figure.unit).padStart(11)}  ${formatValue(figure.baseline, figure.unit).padStart(11)}  ${ratio(figure).toFixed(2).padStart(5)}×  ≤${figure.target.toFixed(2)}×  ${pass ? 'ok' : 'MISSED'}  (${figure.baselineName})`,
+    );
+  }
+}
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const work = mkdtempSync(join(tmpdir(), 'zylop-bench-'));
+  const wrapperProject = join(work, 'wrapper');
+  const imports = baselineImports();
+  writeBaselineProject(wrapperProject, imports);
+  console.log(`baseline wrapper imports: ${imports.join(', ')}`);
+
+  try {
+    console.log('building: the app and the wrapper for Android (Hermes) and for the web...');
+    const appBundle = await exportAndroid(ROOT, join(work, 'app-android'));
+    const baselineBundle = await exportAndroid(wrapperProject, join(work, 'wrapper-android'));
+    await run(
+      process.execPath,
+      [join(ROOT, 'scripts', 'build-web.mjs'), join(work, 'app-web')],
+      ROOT,
+    );
+    await runExpo(wrapperProject, [
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      join(work, 'wrapper-web'),
+    ]);
+
+    const bundle = bundleFigures(appBundle, baselineBundle);
+    console.log(
+      `\nAndroid bundle: the app's own modules are ${(bundle.ownShare * 100).toFixed(1)}% of its mapped bytecode (${(bundle.ownBytes / 1024).toFixed(0)} KiB); the largest:`,
+    );
+    for (const entry of bundle.largestOwn)
+      console.log(`  ${String(entry.bytes).padStart(7)}  ${entry.module}`);
+    console.log('packages the baseline does not carry, or carries less of (bytecode bytes):');
+    for (const entry of bundle.largestPackagesOverBaseline)
+      console.log(`  ${String(entry.bytes).padStart(7)}  ${entry.module}`);
+
+    console.log('\nin Chromium against the simulator...');
+    const browser = await runBrowserBench(join(work, 'app-web'), join(work, 'wrapper-web'));
+    const { startUp, bridge, heap } = browser;
+    console.log(
+      `start-up to the loader hidden, ${startUp.app.runs} interleaved runs each: app ${startUp.app.median.toFixed(0)} ms (${startUp.app.min.toFixed(0)}-${startUp.app.max.toFixed(0)}, spread ${(startUp.app.spread * 100).toFixed(0)}%), wrapper ${startUp.wrapper.median.toFixed(0)} ms (${startUp.wrapper.min.toFixed(0)}-${startUp.wrapper.max.toFixed(0)}, spread ${(startUp.wrapper.spread * 100).toFixed(0)}%)`,
+    );
+    console.log(
+      `bridge, ${bridge.app.trips} trips each: request-setting to Config median ${bridge.app.median.toFixed(3)} ms, p99 ${bridge.app.p99.toFixed(3)} ms; raw echo median ${bridge.echo.median.toFixed(3)} ms, p99 ${bridge.echo.p99.toFixed(3)} ms`,
+    );
+    // A full queue is held twice: as entries and as the text last written to storage.
+    const queueBound = heap.queueCharacters * 4;
+
+    // Last, because its log clients keep a send open until the process ends.
+    console.log('');
+    const log = await runFrontendLogBench();
+    console.log(
+      `heap: ${(heap.afterStartUp / 1024).toFixed(0)} KiB after start-up, ${(heap.after1000 / 1024).toFixed(0)} KiB after 1,000 bridge texts, ${(heap.after2000 / 1024).toFixed(0)} KiB after 2,000; the full log queue is ${heap.queueCharacters} characters`,
+    );
+
+    const figures: Figure[] = [
+      {
+        name: 'Android Hermes bundle',
+        unit: 'bytes',
+        value: bundle.appBytes,
+        baseline: bundle.baselineBytes,
+        baselineName: 'bare wrapper with the same SDKs',
+        target: 1.15,
+      },
+      {
+        name: 'start-up to loader hidden (median)',
+        unit: 'ms',
+        value: startUp.app.median,
+        baseline: startUp.wrapper.median,
+        baselineName: 'bare web view wrapper',
+        target: 1.2,
+      },
+      {
+        name: 'bridge round trip (median)',
+        unit: 'ms',
+        value: bridge.app.median,
+        baseline: bridge.echo.median,
+        baselineName: 'raw postMessage echo',
+        target: 2,
+      },
+      {
+        name: 'bridge round trip (p99)',
+        unit: 'ms',
+        value: bridge.app.p99,
+        baseline: bridge.echo.p99,
+        baselineName: 'raw postMessage echo',
+        target: 2,
+      },
+      {
+        name: 'log, fold on a full queue',
+        unit: 'µs',
+        value: log.foldMicroseconds,
+        baseline: log.floorMicroseconds,
+        baselineName: 'one document + JSON of 60',
+        target: 2,
+      },
+      {
+        name: 'log, append on a full queue',
+        unit: 'µs',
+        value: log.appendMicroseconds,
+        baseline: log.floorMicroseconds,
+        baselineName: 'one document + JSON of 60',
+        target: 2,
+      },
+      {
+        name: 'heap growth over 1,000 texts',
+        unit: 'bytes',
+        value: Math.max(0, heap.after1000 - heap.afterStartUp),
+        baseline: queueBound,
+        baselineName: 'full log queue, held twice',
+        target: 1,
+      },
+      {
+        name: 'heap growth, texts 1,001-2,000',
+        unit: 'bytes',
+        value: Math.max(0, heap.after2000 - heap.after1000),
+        baseline: queueBound,
+        baselineName: 'full log queue, held twice',
+        target: 1,
+      },
+    ];
+    printFigures(figures);
+    const seconds = (performance.now() - started) / 1000;
+    console.log(`\nbench took ${seconds.toFixed(0)} s`);
+
+    const results = {
+      ranAt: new Date().toISOString(),
+      seconds,
+      baselineImports: imports,
+      figures: figures.map((figure) => ({
+        ...figure,
+        ratio: ratio(figure),
+        pass: ratio(figure) <= figure.target,
+      })),
+      bundle,
+      frontendLog: log,
+      browser,
+    };
+    writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+    return 0;
+  } finally {
+    if (process.env.BENCH_KEEP) console.log(`builds kept in ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main()
+  .then((code) => process.exit(code))
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);

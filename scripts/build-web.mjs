@@ -1,4 +1,4 @@
-// Builds the simulator's browser bundle into dist/.
+// Builds the simulator's browser bundle into dist/, or into the folder given as the argument.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,9 +15,11 @@ if ((env.ZYLOP_ENV ?? 'dev') === 'dev' && !env.ZYLOP_LOG_COLLECTOR_CREDENTIAL) {
     env.SIM_COLLECTOR_CREDENTIAL || simulator.collectorCredential;
 }
 
+const outputDir = process.argv[2] ?? 'dist';
+
 const result = spawnSync(
   process.execPath,
-  [join(root, 'scripts', 'expo.mjs'), 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+  [join(root, 'scripts', 'expo.mjs'), 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
   { cwd: root, stdio: 'inherit', env },
 );
 process.exit(result.status ?? 1);

@@ -1,0 +1,298 @@
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { createSimServer } from '../sim/server';
+import { median, quantile, spreadOf } from './measure';
+
+const VIEWPORT = { width: 520, height: 960 };
+const CONFIG_PREFIX = '{"messageType":"Config"';
+/** Where the web storage adapter keeps the frontend log's queue. */
+const QUEUE_KEY = 'zylop:frontend-log';
+
+interface Simulator {
+  origin: string;
+  close(): Promise<void>;
+}
+
+async function startSimulator(distDir: string): Promise<Simulator> {
+  const server = await createSimServer({ distDir });
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.app.server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.app.close() };
+}
+
+async function resetSimulator(simulator: Simulator): Promise<void> {
+  const response = await fetch(`${simulator.origin}/__sim/reset`, { method: 'POST' });
+  if (!response.ok) throw new Error(`reset answered ${response.status}`);
+}
+
+/**
+ * Notes, in the top document, when the start-up cover first shows and when it goes; the times are
+ * the page's own clock, which starts at navigation start.
+ */
+function watchStartUpCover() {
+  if (window !== window.top) return;
+  const times: { shown?: number; hidden?: number } = {};
+  (window as unknown as { startUpCover: typeof times }).startUpCover = times;
+  const observer = new MutationObserver(() => {
+    const cover = document.querySelector('[data-testid="full-screen-loader"]');
+    if (cover && times.shown === undefined) times.shown = performance.now();
+    if (!cover && times.shown !== undefined) {
+      times.hidden = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * A fresh page (no storage, no cache) on `simulator`, once its start-up cover has gone. An
+ * isolated page is served as cross-origin isolated, which gives its clock a resolution of a few
+ * microseconds instead of a tenth of a millisecond; its requests then pass through the bench.
+ */
+async function startFresh(
+  browser: Browser,
+  simulator: Simulator,
+  isolated = false,
+): Promise<{ page: Page; ms: number }> {
+  await resetSimulator(simulator);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (isolated) {
+    await context.route(`${simulator.origin}/**`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+        },
+      });
+    });
+  }
+  // tsx keeps function names through a helper that the functions evaluated in the page call.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await context.addInitScript(watchStartUpCover);
+  const page = await context.newPage();
+  await page.goto(`${simulator.origin}/`);
+  const ms = await page
+    .waitForFunction(
+      () => (window as unknown as { startUpCover: { hidden?: number } }).startUpCover.hidden,
+      undefined,
+      { timeout: 30_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+  return { page, ms };
+}
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  spread: number;
+  runs: number;
+}
+
+const summary = (values: number[]): Spread => ({
+  median: median(values),
+  min: Math.min(...values),
+  max: Math.max(...values),
+  spread: spreadOf(values),
+  runs: values.length,
+});
+
+async function measureStartUp(browser: Browser, app: Simulator, wrapper: Simulator, runs: number) {
+  const times = { app: [] as number[], wrapper: [] as number[] };
+  // One of each first, unrecorded: the first page of a browser pays for its processes.
+  for (const side of [app, wrapper]) await (await startFresh(browser, side)).page.context().close();
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? (['app', 'wrapper'] as const) : (['wrapper', 'app'] as const);
+    for (const side of order) {
+      const { page, ms } = await startFresh(browser, side === 'app' ? app : wrapper);
+      times[side].push(ms);
+      await page.context().close();
+    }
+  }
+  return { app: summary(times.app), wrapper: summary(times.wrapper) };
+}
+
+function lobbyFrame(page: Page): Frame {
+  const frame = page.frames().find((candidate) => candidate.url().includes('/lobby/'));
+  if (!frame) throw new Error('The lobby frame is not there');
+  return frame;
+}
+
+/**
+ * Round trips from the lobby, one after the other: "system:request-setting" through the app, or
+ * the same frames' raw postMessage to the top window, which echoes the same Config text back.
+ * The lobby's pane of received texts is emptied after each block, on both sides alike.
+ */
+function roundTrips(frame: Frame, count: number, raw: boolean): Promise<number[]> {
+  return frame.evaluate(
+    async ({ count, raw, prefix }) => {
+      const times: number[] = [];
+      const target: EventTarget = raw ? window : document;
+      for (let trip = 0; trip < count; trip += 1) {
+        const started = performance.now();
+        await new Promise<void>((resolve) => {
+          const onMessage = (event: Event) => {
+            const data = (event as MessageEvent).data;
+            if (typeof data !== 'string' || !data.startsWith(prefix)) return;
+            target.removeEventListener('message', onMessage);
+            resolve();
+          };
+          target.addEventListener('message', onMessage);
+          if (raw) window.parent.postMessage('bench:echo', '*');
+          else
+            (
+              window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
+            ).ReactNativeWebView.postMessage('system:request-setting');
+        });
+        times.push(performance.now() - started);
+      }
+      document.querySelectorAll('[data-testid="received-item"]').forEach((item) => item.remove());
+      return times;
+    },
+    { count, raw, prefix: CONFIG_PREFIX },
+  );
+}
+
+async function measureBridge(page: Page, blocks: number, perBlock: number) {
+  const frame = lobbyFrame(page);
+  // The echo answers with the text the app answers with, so that the lobby does the same work.
+  const configText = await frame.evaluate(
+    (prefix) =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('message', (event) => {
+          const data = (event as MessageEvent).data;
+          if (typeof data === 'string' && data.startsWith(prefix)) resolve(data);
+        });
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
+        ).ReactNativeWebView.postMessage('system:request-setting');
+      }),
+    CONFIG_PREFIX,
+  );
+  await page.evaluate((text) => {
+    window.addEventListener('message', (event) => {
+      if (event.data === 'bench:echo') (event.source as Window).postMessage(text, '*');
+    });
+  }, configText);
+  await roundTrips(frame, perBlock, false);
+  await roundTrips(frame, perBlock, true);
+  const app: number[] = [];
+  const echo: number[] = [];
+  for (let block = 0; block < blocks; block += 1) {
+    const appFirst = block % 2 === 0;
+    for (const raw of appFirst ? [false, true] : [true, false]) {
+      (raw ? echo : app).push(...(await roundTrips(frame, perBlock, raw)));
+    }
+  }
+  const figures = (values: number[]) => ({
+    median: median(values),
+    p99: quantile(values, 0.99),
+    trips: values.length,
+  });
+  return { app: figures(app), echo: figures(echo) };
+}
+
+/** The used heap of the page's JavaScript (the lobby is on the same origin, so in it too). */
+async function usedHeap(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  for (let pass = 0; pass < 3; pass += 1) await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+/**
+ * Texts that a lobby sends in the course of a session: a setting request, log records that are all
+ * different (so that the log queue fills to its bound), and loading reports.
+ */
+function sendBridgeTexts(frame: Frame, count: number, from: number): Promise<void> {
+  return frame.evaluate(
+    ({ count, from }) => {
+      const post = (text: string) =>
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
+        ).ReactNativeWebView.postMessage(text);
+      for (let index = from; index < from + count; index += 1) {
+        switch (index % 4) {
+          case 0:
+            post('system:request-setting');
+            break;
+          case 1:
+            post(
+              'kibana:' +
+                JSON.stringify({
+                  level: 'INFO',
+                  category: 'lobby',
+                  content: `Lobby event #${index}`,
+                }),
+            );
+            break;
+          case 2:
+            post('system:document-interactive');
+            break;
+          default:
+            post('full-screen-loader:' + JSON.stringify({ ratio: 100 }));
+        }
+      }
+    },
+    { count, from },
+  );
+}
+
+async function measureHeap(page: Page) {
+  const frame = lobbyFrame(page);
+  // The sample lobby keeps every text it receives; here it keeps none, so the growth is the app's.
+  await frame.evaluate(() =>
+    document.addEventListener('message', (event) => event.stopImmediatePropagation(), true),
+  );
+  await page.waitForTimeout(500);
+  const afterStartUp = await usedHeap(page);
+  await sendBridgeTexts(frame, 1000, 0);
+  await page.waitForTimeout(500);
+  const after1000 = await usedHeap(page);
+  await sendBridgeTexts(frame, 1000, 1000);
+  await page.waitForTimeout(500);
+  const after2000 = await usedHeap(page);
+  const queueCharacters = await page.evaluate(
+    (key) => localStorage.getItem(key)?.length ?? 0,
+    QUEUE_KEY,
+  );
+  return { afterStartUp, after1000, after2000, queueCharacters };
+}
+
+export interface BrowserFigures {
+  startUp: { app: Spread; wrapper: Spread };
+  bridge: Awaited<ReturnType<typeof measureBridge>>;
+  heap: Awaited<ReturnType<typeof measureHeap>>;
+}
+
+export async function runBrowserBench(
+  appDist: string,
+  wrapperDist: string,
+  options = { startUpRuns: 15, bridgeBlocks: 8, tripsPerBlock: 50 },
+): Promise<BrowserFigures> {
+  const app = await startSimulator(appDist);
+  const wrapper = await startSimulator(wrapperDist);
+  const browser = await chromium.launch({ headless: true, ...chromiumLaunchOptions() });
+  try {
+    const startUp = await measureStartUp(browser, app, wrapper, options.startUpRuns);
+    const { page } = await startFresh(browser, app, true);
+    if (!(await page.evaluate(() => crossOriginIsolated)))
+      throw new Error('The page is not isolated');
+    const bridge = await measureBridge(page, options.bridgeBlocks, options.tripsPerBlock);
+    await page.context().unrouteAll({ behavior: 'ignoreErrors' });
+    await page.context().close();
+    const fresh = await startFresh(browser, app);
+    const heap = await measureHeap(fresh.page);
+    await fresh.page.context().close();
+    return { startUp, bridge, heap };
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), wrapper.close()]);
+  }
+}

@@ -1,0 +1,245 @@
+import { spawn } from 'node:child_process';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { builtinModules } from 'node:module';
+import { join, relative } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+
+/** Outside packages that every web view wrapper of this kind has, whatever its adapters import. */
+const WRAPPER_PACKAGES = [
+  '@react-navigation/native',
+  '@react-navigation/stack',
+  'react-native-safe-area-context',
+  'react-native-webview',
+];
+/** Part of every app of the toolchain, so they weigh on both sides alike. */
+const TOOLCHAIN_PACKAGES = new Set(['react', 'react-native', 'expo']);
+
+const IMPORT_PATTERNS = [
+  // import x from 'a'; import { y } from 'a'; import 'a'; export { z } from 'a' (not type-only)
+  /(?:^|[;\n])\s*(?:import|export)\s+(?!type[\s{])(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g,
+  /\brequire\(\s*['"]([^'"]+)['"]\s*\)/g,
+  /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
+];
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx|js)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/**
+ * The outside modules that the phone build's adapters import, found in src/platform/native, so
+ * that the baseline takes in each SDK the day an adapter for it lands.
+ */
+export function nativeAdapterImports(): string[] {
+  const found = new Set<string>();
+  for (const file of sourceFiles(join(ROOT, 'src', 'platform', 'native'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of IMPORT_PATTERNS) {
+      for (const match of text.matchAll(pattern)) {
+        const specifier = match[1];
+        const packageName = specifier.startsWith('@')
+          ? specifier.split('/').slice(0, 2).join('/')
+          : specifier.split('/')[0];
+        if (specifier.startsWith('.') || specifier.startsWith('@/')) continue;
+        if (TOOLCHAIN_PACKAGES.has(packageName) || builtinModules.includes(packageName)) continue;
+        found.add(specifier);
+      }
+    }
+  }
+  return [...found].sort();
+}
+
+export function baselineImports(): string[] {
+  return [...new Set([...WRAPPER_PACKAGES, ...nativeAdapterImports()])].sort();
+}
+
+/** The key under which the simulator's web view adapter answers the pages it shows. */
+function simulatorHostKey(): string {
+  const adapter = readFileSync(join(ROOT, 'src', 'platform', 'web', 'webview.tsx'), 'utf8');
+  const match = /export const HOST_KEY = '([^']+)'/.exec(adapter);
+  if (!match) throw new Error('src/platform/web/webview.tsx no longer exports HOST_KEY');
+  return match[1];
+}
+
+const NAVIGATION = `
+const Stack = createStackNavigator();
+
+function Shell({ children }) {
+  return createElement(
+    SafeAreaProvider,
+    null,
+    createElement(
+      NavigationContainer,
+      null,
+      createElement(
+        Stack.Navigator,
+        { initialRouteName: 'Home' },
+        createElement(Stack.Screen, { name: 'Home', component: Home, options: { headerShown: false } }),
+      ),
+    ),
+    children,
+  );
+}
+`;
+
+/** The phone side: the web view of a lobby under a stack navigator, with the SDKs kept alive. */
+function androidEntry(imports: string[]): string {
+  const sdkImports = imports
+    .filter((specifier) => !WRAPPER_PACKAGES.includes(specifier))
+    .map((specifier, index) => `import * as sdk${index} from '${specifier}';`);
+  return `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+${sdkImports.join('\n')}
+
+globalThis.outsideSdks = [${sdkImports.map((_, index) => `sdk${index}`).join(', ')}];
+
+function Home() {
+  return createElement(WebView, { source: { uri: 'https://lobby.example/' }, style: { flex: 1 } });
+}
+${NAVIGATION}
+registerRootComponent(() => createElement(Shell));
+`;
+}
+
+/**
+ * The browser side: the same shell with the sample lobby in an iframe, and a cover that goes when
+ * the lobby reports its loading done, as the app's start-up loader does.
+ */
+function webEntry(): string {
+  return `import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const PREFIX = 'full-screen-loader:';
+let uncover = () => undefined;
+let reported = false;
+window[${JSON.stringify(simulatorHostKey())}] = {
+  receive(_source, text) {
+    if (!text.startsWith(PREFIX)) return;
+    try {
+      if (JSON.parse(text.slice(PREFIX.length)).ratio >= 100) {
+        reported = true;
+        uncover();
+      }
+    } catch {}
+  },
+};
+
+function Home() {
+  return createElement('iframe', {
+    src: window.location.origin + '/lobby/',
+    'data-testid': 'webview',
+    style: { border: 0, width: '100%', height: '100%', display: 'block' },
+  });
+}
+${NAVIGATION}
+function Wrapper() {
+  const [covered, setCovered] = useState(!reported);
+  useEffect(() => {
+    uncover = () => setCovered(false);
+    if (reported) setCovered(false);
+  }, []);
+  const cover = covered
+    ? createElement(View, {
+        testID: 'full-screen-loader',
+        style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
+      })
+    : null;
+  return createElement(View, { style: { flex: 1 } }, createElement(Shell, null, cover));
+}
+
+registerRootComponent(Wrapper);
+`;
+}
+
+/**
+ * A bare wrapper app in `folder`, built by the repo's own Expo, Metro and Babel: the node_modules
+ * of the repo are linked in, so both sides of a comparison come from the same toolchain.
+ */
+export function writeBaselineProject(folder: string, imports: string[]): void {
+  mkdirSync(folder, { recursive: true });
+  symlinkSync(realpathSync(join(ROOT, 'node_modules')), join(folder, 'node_modules'), 'dir');
+  const write = (name: string, text: string) => writeFileSync(join(folder, name), text);
+  write('package.json', JSON.stringify({ name: 'wrapper', private: true, main: 'index' }));
+  write(
+    'app.json',
+    JSON.stringify({
+      expo: {
+        name: 'wrapper',
+        slug: 'wrapper',
+        platforms: ['android', 'web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  // Metro follows the link to the repo's node_modules, which must then be watched.
+  write(
+    'metro.config.js',
+    `const { getDefaultConfig } = require('expo/metro-config');
+const modules = ${JSON.stringify(realpathSync(join(ROOT, 'node_modules')))};
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
+  );
+  write('index.js', androidEntry(imports));
+  write('index.web.js', webEntry());
+}
+
+/** Runs the Expo CLI of the repo in `cwd` without prompts, telemetry or network look-ups. */
+export function runExpo(
+  cwd: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<void> {
+  return run(process.execPath, [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), ...args], cwd, {
+    ...env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  });
+}
+
+/** Runs a command quietly; on failure its output is shown. */
+export function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env } });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else
+        reject(
+          new Error(
+            `${relative(ROOT, cwd) || '.'}: ${command} ${args.join(' ')} exited ${code}\n${output}`,
+          ),
+        );
+    });
+  });
+}
