@@ -1,6 +1,9 @@
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  // Every test starts from clean mocks and the real implementations, whatever ran before it.
+  clearMocks: true,
+  restoreMocks: true,
 };
 
 /** @type {import('jest').Config} */

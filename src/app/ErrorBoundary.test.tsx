@@ -7,7 +7,10 @@ import { frontendLog } from '@/telemetry';
 
 import { ErrorBoundary } from './ErrorBoundary';
 
-const log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+let log: jest.SpiedFunction<typeof frontendLog.log>;
+beforeEach(() => {
+  log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+});
 
 let failing = true;
 function Lobby() {

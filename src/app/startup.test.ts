@@ -5,7 +5,10 @@ import { frontendLog, readSavedLogQueue, saveLogQueue } from '@/telemetry';
 
 import { startUp } from './startup';
 
-const init = jest.spyOn(frontendLog, 'init').mockImplementation(() => undefined);
+let init: jest.SpiedFunction<typeof frontendLog.init>;
+beforeEach(() => {
+  init = jest.spyOn(frontendLog, 'init').mockImplementation(() => undefined);
+});
 
 describe('start-up', () => {
   let fakes: FakePlatform;

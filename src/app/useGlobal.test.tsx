@@ -63,12 +63,18 @@ jest.mock('@/telemetry/oneSignal', () => ({
 
 jest.mock('@/telemetry/ads', () => ({ initAD: () => mockSteps.push('ads') }));
 
-const log = jest.spyOn(frontendLog, 'log').mockImplementation((record) => {
-  mockSteps.push(`log ${typeof record === 'string' ? record : String(record.content)}`);
+let log: jest.SpiedFunction<typeof frontendLog.log>;
+beforeEach(() => {
+  log = jest.spyOn(frontendLog, 'log').mockImplementation((record) => {
+    mockSteps.push(`log ${typeof record === 'string' ? record : String(record.content)}`);
+  });
 });
-const setDefaultLogData = jest
-  .spyOn(frontendLog, 'setDefaultLogData')
-  .mockImplementation(() => undefined);
+let setDefaultLogData: jest.SpiedFunction<typeof frontendLog.setDefaultLogData>;
+beforeEach(() => {
+  setDefaultLogData = jest
+    .spyOn(frontendLog, 'setDefaultLogData')
+    .mockImplementation(() => undefined);
+});
 
 const Stack = createStackNavigator();
 

@@ -10,7 +10,6 @@ import { closeAlerUpdateApp, useAlerUpdateAppStore } from './updatePrompt';
 import {
   checkAppStoreUpdate,
   coolDownHolds,
-  FIRST_TASK_DELAY_MS,
   initUpdater,
   releaseDelayHolds,
   runCodePush,
@@ -18,7 +17,10 @@ import {
   useUpdaterStore,
 } from './updater';
 
-const log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+let log: jest.SpiedFunction<typeof frontendLog.log>;
+beforeEach(() => {
+  log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+});
 const logged = () =>
   log.mock.calls.map(([record]) => (typeof record === 'string' ? record : record.content));
 
@@ -198,18 +200,24 @@ describe('initUpdater', () => {
     jest.useFakeTimers({ now: NOW });
     closeAlerUpdateApp();
     configure(due);
-    useUpdaterStore.setState({ lastShowStoreUpdateTime: undefined });
+    useUpdaterStore.setState({ lastShowStoreUpdateTime: undefined, executedTasks: [] });
   });
-  afterEach(() => jest.useRealTimers());
+  // A manager left watching would start on the next test's restore.
+  const watching: (() => void)[] = [];
+  afterEach(() => {
+    watching.splice(0).forEach((stop) => stop());
+    jest.useRealTimers();
+  });
 
   it('waits for the restore, then checks once, 5 s later', async () => {
     useUpdaterStore.setState({ initialized: false, started: false, tasks: [] });
     const stop = initUpdater();
+    watching.push(stop);
     expect(useUpdaterStore.getState().tasks).toEqual([]);
     useUpdaterStore.setState({ initialized: true });
     expect(useUpdaterStore.getState().tasks).toEqual(['STORE_UPDATE']);
 
-    await jest.advanceTimersByTimeAsync(FIRST_TASK_DELAY_MS - 1);
+    await jest.advanceTimersByTimeAsync(4999);
     expect(useAlerUpdateAppStore.getState().visible).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(useAlerUpdateAppStore.getState().visible).toBe(true);
@@ -218,15 +226,15 @@ describe('initUpdater', () => {
     // A second start in the same run, as after the crash screen's reload, checks nothing.
     closeAlerUpdateApp();
     useUpdaterStore.setState({ lastShowStoreUpdateTime: undefined });
-    initUpdater();
-    await jest.advanceTimersByTimeAsync(10 * FIRST_TASK_DELAY_MS);
+    watching.push(initUpdater());
+    await jest.advanceTimersByTimeAsync(50_000);
     expect(useAlerUpdateAppStore.getState().visible).toBe(false);
   });
 
   it('does not check when the restore failed', async () => {
     useUpdaterStore.setState({ initialized: false, started: false, tasks: [] });
-    initUpdater();
-    await jest.advanceTimersByTimeAsync(10 * FIRST_TASK_DELAY_MS);
+    watching.push(initUpdater());
+    await jest.advanceTimersByTimeAsync(50_000);
     expect(useUpdaterStore.getState().tasks).toEqual([]);
     expect(useAlerUpdateAppStore.getState().visible).toBe(false);
   });

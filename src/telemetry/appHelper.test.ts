@@ -6,31 +6,41 @@ import { frontendLog } from './frontendLog';
 import { serializeFailure } from './serializeFailure';
 
 let fakes: FakePlatform;
-beforeAll(() => {
-  fakes = createFakePlatform();
-  installPlatform(fakes);
-});
 
 describe('appHelper', () => {
-  // Runs first: the services start once per process, on the facade's first use.
+  // The services start once per process, on the facade's first use: a module registry of the
+  // test's own stands for a fresh process, whatever ran before.
   it('starts the services together on first use, in the sandbox outside "prod"', () => {
-    expect(fakes.attribution.recorder.calls).toEqual([]);
-    void appHelper.time;
-    expect(fakes.attribution.recorder.callsOf('initialize')).toEqual([
-      [{ appToken: '', environment: 'sandbox' }],
-    ]);
-    expect(fakes.analytics.recorder.callsOf('setDefaultEventParameters')).toEqual([
-      [{ environment: 'dev' }],
-    ]);
-    expect(fakes.facebookAppEvents.recorder.callsOf('initialize')).toEqual([
-      [{ appName: 'Tolu live - Zylop', autoLogAppEvents: true }],
-    ]);
-    void appHelper.adjust;
-    expect(fakes.attribution.recorder.callsOf('initialize')).toHaveLength(1);
+    jest.isolateModules(() => {
+      const platformArea = jest.requireActual<typeof import('@/platform')>('@/platform');
+      const fakeArea = jest.requireActual<typeof import('@/platform/fake')>('@/platform/fake');
+      const fresh = fakeArea.createFakePlatform();
+      platformArea.installPlatform(fresh);
+      const { appHelper: firstUse } =
+        jest.requireActual<typeof import('./appHelper')>('./appHelper');
+      expect(fresh.attribution.recorder.calls).toEqual([]);
+      void firstUse.time;
+      expect(fresh.attribution.recorder.callsOf('initialize')).toEqual([
+        [{ appToken: '', environment: 'sandbox' }],
+      ]);
+      expect(fresh.analytics.recorder.callsOf('setDefaultEventParameters')).toEqual([
+        [{ environment: 'dev' }],
+      ]);
+      expect(fresh.facebookAppEvents.recorder.callsOf('initialize')).toEqual([
+        [{ appName: 'Tolu live - Zylop', autoLogAppEvents: true }],
+      ]);
+      void firstUse.adjust;
+      expect(fresh.attribution.recorder.callsOf('initialize')).toHaveLength(1);
+    });
   });
 });
 
 describe('later calls', () => {
+  // The services have started, whichever test of the file ran first.
+  beforeAll(() => {
+    installPlatform(createFakePlatform());
+    void appHelper.time;
+  });
   beforeEach(() => {
     fakes = createFakePlatform();
     installPlatform(fakes);

@@ -6,7 +6,10 @@ import { frontendLog } from '@/telemetry';
 
 import { FullScreenLoader } from './FullScreenLoader';
 
-const log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+let log: jest.SpiedFunction<typeof frontendLog.log>;
+beforeEach(() => {
+  log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+});
 
 function loggedContents(): unknown[] {
   return log.mock.calls.map(([record]) => (typeof record === 'string' ? record : record.content));
