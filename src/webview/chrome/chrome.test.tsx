@@ -53,14 +53,23 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('useDebounce', () => {
-  it('runs one action for two taps 500 ms apart, and two for taps more than 2000 ms apart', () => {
+  it('locks for 2000 ms after each action it lets through', () => {
     tap('count');
     act(() => jest.advanceTimersByTime(500));
     tap('count');
+    act(() => jest.advanceTimersByTime(1499));
+    tap('count');
     expect(actions).toEqual(['count']);
-    act(() => jest.advanceTimersByTime(2001));
+    act(() => jest.advanceTimersByTime(1));
     tap('count');
     expect(actions).toEqual(['count', 'count']);
+    // The second action locks it again, for as long.
+    act(() => jest.advanceTimersByTime(1999));
+    tap('count');
+    expect(actions).toEqual(['count', 'count']);
+    act(() => jest.advanceTimersByTime(1));
+    tap('count');
+    expect(actions).toEqual(['count', 'count', 'count']);
   });
 
   it('is released at once when its screen gains focus again', () => {
