@@ -3,3 +3,21 @@ import { createFakePlatform } from '@/platform/fake';
 
 // Every test file starts on fresh fakes; a test that drives them installs its own.
 installPlatform(createFakePlatform());
+
+// The test build's settings are those of a "dev" build made without any, but for the ones whose
+// mix-up only distinct values show: the attribution event tokens and the Google web client id.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { readBuildSettings } = jest.requireActual('./settings.config');
+  const settings = readBuildSettings({
+    ZYLOP_GOOGLE_WEB_CLIENT_ID: 'sample-web-client.apps.googleusercontent.com',
+    ZYLOP_ADJUST_EVENT_ACTIVE_3_DAY: 'act3dy',
+    ZYLOP_ADJUST_EVENT_BIND_OAUTH: 'bndoau',
+    ZYLOP_ADJUST_EVENT_IAP_SUCCESS: 'iapsuc',
+  });
+  return {
+    __esModule: true,
+    ...actual,
+    default: { ...actual.default, expoConfig: { extra: { settings } } },
+  };
+});

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { API } from '@/api';
 import { t } from '@/i18n';
-import { frontendLog, TRACK_EVENT_KEYS } from '@/telemetry';
+import { frontendLog } from '@/telemetry';
 import {
   alerts,
   eventually,
@@ -200,7 +200,7 @@ describe('OAuth login', () => {
     expect(context.fakes.facebookAppEvents.recorder.callsOf('logCompletedRegistration')).toEqual([
       ['facebook', { eventID: 'CompleteRegistration' }],
     ]);
-    expect(attributionTokens()).toEqual([TRACK_EVENT_KEYS.bind_oauth]);
+    expect(attributionTokens()).toEqual(['bndoau']);
     expect(analyticsEvents()).toEqual([['auth_bindOAuth', { oauth: 'facebook' }]]);
 
     // The same provider account again: the same account, no new-user events.
@@ -394,7 +394,7 @@ describe('the active-user rule', () => {
     await guestCreatedAgo(3 * DAY + 60_000);
     await fetchUserProfile();
     await fetchUserProfile();
-    expect(attributionTokens()).toEqual([TRACK_EVENT_KEYS.active_3_day]);
+    expect(attributionTokens()).toEqual(['act3dy']);
     expect(analyticsEvents()).toEqual([['active_3_day', undefined]]);
     expect(stored().userData).toEqual({ active_3_day: true });
   });

@@ -1,7 +1,5 @@
 import { API } from '@/api';
-import { buildSettings } from '@/config/settings';
 import { t } from '@/i18n';
-import { TRACK_EVENT_KEYS } from '@/telemetry';
 import {
   alerts,
   requests,
@@ -37,7 +35,7 @@ function bindEvents() {
   return {
     attribution: context.fakes.attribution.recorder
       .callsOf('trackEvent')
-      .filter(([event]) => (event as { token: string }).token === TRACK_EVENT_KEYS.bind_oauth),
+      .filter(([event]) => (event as { token: string }).token === 'bndoau'),
     analytics: context.fakes.analytics.recorder
       .callsOf('logEvent')
       .filter(([name]) => name === 'auth_bindOAuth'),
@@ -132,7 +130,7 @@ describe('Google', () => {
   it('is configured with the web client id', () => {
     configureGoogleSignIn();
     expect(context.fakes.googleSignIn.recorder.callsOf('configure')).toEqual([
-      [{ webClientId: buildSettings.googleWebClientId }],
+      [{ webClientId: 'sample-web-client.apps.googleusercontent.com' }],
     ]);
   });
 });

@@ -60,17 +60,11 @@ describe('isTrustedAddress', () => {
   it('trusts the origins a build setting adds', () => {
     jest.isolateModules(() => {
       const { readBuildSettings } = jest.requireActual('../../settings.config');
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: {
-          expoConfig: {
-            extra: {
-              settings: readBuildSettings({
-                ZYLOP_TRUSTED_ORIGINS: 'https://partner.test, https://b.test:8443',
-              }),
-            },
-          },
-        },
+      jest.doMock('@/config/settings', () => ({
+        ...jest.requireActual('@/config/settings'),
+        buildSettings: readBuildSettings({
+          ZYLOP_TRUSTED_ORIGINS: 'https://partner.test, https://b.test:8443',
+        }),
       }));
       const { installPlatform } = jest.requireActual('@/platform');
       const { createFakePlatform } = jest.requireActual('@/platform/fake');
