@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { initI18n } from '@/i18n';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
 import { setRatio, setReadyState, useFullScreenLoaderStore, useSystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
 
@@ -25,7 +27,7 @@ function setDismissSwitch(status: number) {
 }
 
 const loader = () => useFullScreenLoaderStore.getState();
-const at = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
+const at = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const loaderShown = () => screen.queryByTestId('full-screen-loader') !== null;
 
 describe('FullScreenLoader and its timers', () => {
@@ -48,11 +50,11 @@ describe('FullScreenLoader and its timers', () => {
 
   it('with the switch on, hides 12 s after the page became interactive at 3 s', () => {
     render(<FullScreenLoader />);
-    at(3);
+    at(3000);
     act(() => setReadyState('interactive'));
-    at(11.9);
+    at(11_999);
     expect(loaderShown()).toBe(true);
-    at(0.1);
+    at(1);
     expect(loaderShown()).toBe(false);
     expect(loggedContents()).toEqual(['Enter lobby']);
     expect(log.mock.calls[0][0]).toMatchObject({ level: 'INFO', category: 'system' });
@@ -61,9 +63,9 @@ describe('FullScreenLoader and its timers', () => {
   it('with the switch off, stays until the progress reaches 100', () => {
     setDismissSwitch(0);
     render(<FullScreenLoader />);
-    at(3);
+    at(3000);
     act(() => setReadyState('interactive'));
-    at(30);
+    at(30_000);
     expect(loaderShown()).toBe(true);
     expect(loggedContents()).toEqual([]);
     act(() => setRatio(100));
@@ -77,17 +79,19 @@ describe('FullScreenLoader and its timers', () => {
     expect(loaderShown()).toBe(false);
     expect(loader().isVisible).toBe(false);
     act(() => setReadyState('interactive'));
-    at(30);
+    at(30_000);
     expect(loaderShown()).toBe(false);
     // Nothing else is logged: the later report arms no dismissal.
     expect(loggedContents()).toEqual(['App initial loading completed.']);
   });
 
   it('without any report, shows the no-network text at 12 s and hides at 24 s', () => {
+    const fakes = createFakePlatform();
+    installPlatform(fakes);
     render(<FullScreenLoader />);
-    at(11.9);
+    at(11_999);
     expect(screen.queryByTestId('no-network-content')).toBeNull();
-    at(0.1);
+    at(1);
     expect(screen.getByTestId('no-network-content')).toBeOnTheScreen();
     expect(screen.getByText('Yêu cầu mạng lỗi, vui lòng thử lại sau ít phút')).toBeOnTheScreen();
     expect(screen.getByTestId('customer-service-button')).toBeOnTheScreen();
@@ -99,7 +103,12 @@ describe('FullScreenLoader and its timers', () => {
       category: 'system',
       content: 'Waiting h5 document interactive timeout.',
     });
-    at(12);
+    // The link opens the configured customer-service page outside the app.
+    fireEvent.press(screen.getByTestId('customer-service-button'));
+    expect(fakes.links.opened).toEqual(['https://cs.example/help']);
+    at(11_999);
+    expect(loaderShown()).toBe(true);
+    at(1);
     expect(loaderShown()).toBe(false);
     expect(loggedContents()).toEqual(['Waiting h5 document interactive timeout.', 'Enter lobby']);
   });
@@ -107,7 +116,7 @@ describe('FullScreenLoader and its timers', () => {
   it('without the customer-service address, the late page gets no link', () => {
     useSystemStore.setState({ appAllSystem: {} });
     render(<FullScreenLoader />);
-    at(12);
+    at(12_000);
     expect(screen.getByTestId('no-network-content')).toBeOnTheScreen();
     expect(screen.queryByTestId('customer-service-button')).toBeNull();
   });
@@ -115,11 +124,11 @@ describe('FullScreenLoader and its timers', () => {
   it('a late page that then reports 100 hides the loader and clears the time-out', () => {
     setDismissSwitch(0);
     render(<FullScreenLoader />);
-    at(13);
+    at(13_000);
     act(() => setReadyState('interactive'));
     act(() => setRatio(150));
     expect(loaderShown()).toBe(false);
-    at(30);
+    at(30_000);
     expect(loggedContents()).toEqual([
       'Waiting h5 document interactive timeout.',
       'App initial loading completed.',
