@@ -80,15 +80,13 @@ describe('later calls', () => {
     it('yields the empty record when the service does not answer within 3000 ms', async () => {
       jest.useFakeTimers();
       fakes.attribution.silent = true;
-      const data = appHelper.adjust.getAdjustData();
-      jest.advanceTimersByTime(2999);
-      await Promise.resolve();
-      let settled = false;
-      void data.then(() => (settled = true));
-      await Promise.resolve();
-      expect(settled).toBe(false);
-      jest.advanceTimersByTime(1);
-      expect(await data).toEqual({});
+      let settled: unknown;
+      void appHelper.adjust.getAdjustData().then((data) => (settled = data));
+      // Each step lets every pending promise settle, so an early answer would show.
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual({});
     });
 
     it('yields the empty record and a warning when asking fails', async () => {
