@@ -19,6 +19,12 @@ describe('originOf', () => {
     ['https://evil.test\\@lobby.test/', 'https://evil.test'],
     ['https://lobby.test.evil.test/', 'https://lobby.test.evil.test'],
     ['http://[::1]:8090/', 'http://[::1]:8090'],
+    ['HTTPS://lobby.test/', 'https://lobby.test'],
+    // Only web addresses have an origin here, whatever else an address carries.
+    ['ftp://lobby.test/', undefined],
+    ['wss://lobby.test/', undefined],
+    ['intent://lobby.test/#Intent;scheme=https;end', undefined],
+    ['constructor://lobby.test/', undefined],
     ['about:blank', undefined],
     ['javascript:alert(1)', undefined],
     ['file:///sdcard/page.html', undefined],

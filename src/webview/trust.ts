@@ -27,7 +27,7 @@ export function originOf(address: string | undefined | null): string | undefined
   if (!match) return undefined;
   const scheme = match[1].toLowerCase();
   const host = match[2].toLowerCase();
-  if (!(scheme in DEFAULT_PORTS) || !host) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(DEFAULT_PORTS, scheme) || !host) return undefined;
   const port = match[3] ? String(Number(match[3])) : '';
   return `${scheme}://${host}${port && port !== DEFAULT_PORTS[scheme] ? `:${port}` : ''}`;
 }
