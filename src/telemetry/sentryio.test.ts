@@ -1,0 +1,69 @@
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+
+import { SentryIOHelper, type SentryConfig, type SentryUser } from './sentryio';
+
+const DSN = 'https://key@monitor.test/1';
+const PLAYER: SentryUser = {
+  id: '42',
+  username: 'guest_42',
+  email: 'p@x.test',
+  ip_address: '',
+};
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = createFakePlatform();
+  installPlatform(fakes);
+});
+
+const sampleRates = () =>
+  fakes.errorMonitor.recorder
+    .callsOf('init')
+    .map(([options]) => (options as { tracesSampleRate: number }).tracesSampleRate);
+
+describe('the error monitor sampling rule', () => {
+  it.each<[string, SentryConfig['includeUser'] | undefined, SentryUser, number]>([
+    ['no list: the configured rate', undefined, PLAYER, 0.2],
+    ['listed by id', { userId: ['42'], username: [], email: [] }, PLAYER, 1],
+    ['listed by username', { userId: [], username: ['guest_42'], email: [] }, PLAYER, 1],
+    ['listed by email', { userId: [], username: [], email: ['p@x.test'] }, PLAYER, 1],
+    ['not listed', { userId: ['7'], username: ['other'], email: ['o@x.test'] }, PLAYER, 0.2],
+    // An empty field of a signed-out user matches nobody, not even an empty entry.
+    [
+      'signed out',
+      { userId: [''], username: [''], email: [''] },
+      { ...PLAYER, id: '', username: '', email: '' },
+      0.2,
+    ],
+    ['a list that is no list', { userId: '42' as unknown as unknown[] }, PLAYER, 0.2],
+  ])('%s', async (_case, includeUser, user, rate) => {
+    const monitor = new SentryIOHelper();
+    monitor.user = user;
+    await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.2 }, includeUser } });
+    expect(sampleRates()).toEqual([rate]);
+  });
+
+  it('samples nothing when the configuration gives no rate', async () => {
+    await new SentryIOHelper().init({ configs: { init: { dsn: DSN } } });
+    expect(sampleRates()).toEqual([0]);
+  });
+
+  it('chooses the rate once: a later user or configuration does not start it again', async () => {
+    const monitor = new SentryIOHelper();
+    await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.2 } } });
+    monitor.setUser(PLAYER);
+    await monitor.init({
+      configs: { init: { dsn: DSN, tracesSampleRate: 0.5 }, includeUser: { userId: ['42'] } },
+    });
+    expect(sampleRates()).toEqual([0.2]);
+  });
+
+  it('waits for a configuration that names a project address', async () => {
+    const monitor = new SentryIOHelper();
+    await monitor.init({ configs: { init: { tracesSampleRate: 0.2 } } });
+    expect(sampleRates()).toEqual([]);
+    await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.3 } } });
+    expect(sampleRates()).toEqual([0.3]);
+  });
+});
