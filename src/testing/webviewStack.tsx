@@ -16,14 +16,12 @@ function SceneScreen() {
   return <CommonWebviewScene {...(useRoute().params as WebviewNavigateParams)} />;
 }
 
-export function renderWebviewStack(home: WebviewNavigateParams) {
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/** `insets`: what the platform reports for the screen's edges; none at all unless given. */
+export function renderWebviewStack(home: WebviewNavigateParams, insets = NO_INSETS) {
   return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <NavigationContainer ref={navigation.navigationRef}>
         <Stack.Navigator initialRouteName="Home">
           <Stack.Screen name="Home" component={SceneScreen} initialParams={home} />

@@ -25,7 +25,10 @@ const LOBBY_PARAMS: WebviewNavigateParams = {
   webviewParams: { webviewFullscreen: true, webviewPreventReload: true, webviewHistory: true },
 };
 
-const renderStack = (home: WebviewNavigateParams = LOBBY_PARAMS) => renderWebviewStack(home);
+const renderStack = (
+  home: WebviewNavigateParams = LOBBY_PARAMS,
+  insets?: Parameters<typeof renderWebviewStack>[1],
+) => renderWebviewStack(home, insets);
 
 /** The web view instances that are drawn, bottom screen first. */
 const mounted = (): FakeWebViewInstance[] => fakes.webView.views.filter((view) => view.mounted);
@@ -78,6 +81,25 @@ describe('loading the page directly', () => {
       appSafeArea: { top: 27, right: 0, bottom: 0, left: 0 },
       locale: 'vi_VN',
       setting: {},
+    });
+  });
+
+  it("gives a page the screen's own insets once the platform reports a top inset", () => {
+    renderStack(LOBBY_PARAMS, { top: 24, right: 3, bottom: 34, left: 5 });
+    const insets = { top: 24, right: 3, bottom: 34, left: 5 };
+    expect(decodeAppParam(top().props.url).appSafeArea).toEqual(insets);
+    pagePosts(CONFIG_REQUEST);
+    expect(JSON.parse(top().posted[0]).data.appSafeArea).toEqual(insets);
+  });
+
+  it('keeps the default insets while the top inset is zero, whatever the others are', () => {
+    renderStack(LOBBY_PARAMS, { top: 0, right: 3, bottom: 34, left: 5 });
+    pagePosts(CONFIG_REQUEST);
+    expect(JSON.parse(top().posted[0]).data.appSafeArea).toEqual({
+      top: 27,
+      right: 0,
+      bottom: 0,
+      left: 0,
     });
   });
 
