@@ -50,6 +50,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/**
+ * Stops the page's clock (installed with `page.clock.install()`) just after its own now, so that a
+ * test moves it by hand from there; timers already due are not jumped over.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
 /** The frame of the lobby or game page that the app's web view shows. */
 export function webViewFrame(page: Page, testId = 'webview'): FrameLocator {
   return page.frameLocator(`iframe[data-testid="${testId}"]`);

@@ -47,15 +47,21 @@ async function changeConfig(simCall: SimCall, change: (config: Record<string, an
  * start: the app is opened once, until it has the served configuration, and then started again.
  */
 async function restartWithServedConfig(page: Page, simCall: SimCall) {
+  await servedConfigArrived(page, simCall);
+  await page.reload();
+}
+
+/** Once the app has asked for the configuration and had a moment to take in the answer. */
+async function servedConfigArrived(page: Page, simCall: SimCall) {
   await expect
     .poll(async () => {
       const requests = (await simCall('GET', '/__sim/requests')) as { path: string }[];
       return requests.some((request) => request.path.endsWith('/cmm/config/app_all_system'));
     })
     .toBe(true);
-  // The answer is written to storage as it arrives; give it that moment.
-  await page.waitForTimeout(300);
-  await page.reload();
+  // The answer is written to storage as it arrives; give it that moment (in real time: the
+  // page's clock may stand still).
+  await new Promise((resolve) => setTimeout(resolve, 300));
 }
 
 test('a fresh start shows the loader over the lobby, which gets app_param, until it reports 100', async ({
@@ -89,27 +95,30 @@ test('a lobby that never reports shows the no-network text and the customer-serv
   sim,
   simCall,
 }) => {
-  test.slow();
   await openPrepared(page, sim.origin, simCall, () =>
     changeConfig(simCall, (config) => {
       config.urls.home_page = config.urls.home_page + '?sim_interactive=never&sim_progress=never';
       config.mobile_app = { initial_loading_dismiss: { status: 0 } };
     }),
   );
+  // The page's clock stands still from the start, so the loader's timer is armed at a known time.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await restartWithServedConfig(page, simCall);
 
   const loader = page.getByTestId('full-screen-loader');
-  await expect(loader).toBeVisible();
+  await expect(loader.getByText('Loading 0%...')).toBeVisible();
+  await page.clock.runFor(11_999);
+  await expect(loader.getByText('Loading 0%...')).toBeVisible();
   await expect(page.getByTestId('no-network-content')).toHaveCount(0);
-  await expect(loader.getByText(vi_VN.system.message.no_network)).toBeVisible({
-    timeout: 15_000,
-  });
+  await page.clock.runFor(1);
+  await expect(loader.getByText(vi_VN.system.message.no_network)).toBeVisible();
   await expect(loader.getByText('Loading 0%...')).toHaveCount(0);
   await expect(
     loader.getByText(vi_VN.system.message.error_boundary_contact_service_title),
   ).toBeVisible();
   // With the dismiss switch off only the page's progress could close it.
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(30_000);
   await expect(loader).toBeVisible();
 });
 
@@ -161,19 +170,26 @@ test('a refusal that carries an alert shows it; once dismissed, presses reach th
   expect(((await simCall('GET', '/__sim/requests')) as unknown[]).length).toBe(requestsBefore);
 });
 
-test('an update rule for a newer version opens the prompt about 5 s after start; "next time" closes it', async ({
+test('an update rule for a newer version opens the prompt 5 s after start; "next time" closes it', async ({
   page,
   sim,
   simCall,
 }) => {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await openPrepared(page, sim.origin, simCall, () => offerStoreUpdate(simCall));
   const prompt = page.getByTestId('update-prompt');
+  await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+  await servedConfigArrived(page, simCall);
   // The check waits 5 s after start.
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(4999);
   await expect(prompt).toHaveCount(0);
+  await page.clock.runFor(1);
   await expect(prompt.getByText(vi_VN.system.message.update_app_title)).toBeVisible();
 
   await prompt.getByText(vi_VN.system.button.next_time).click();
+  // It fades out.
+  await page.clock.runFor(300);
   await expect(prompt).toHaveCount(0);
 });
 

@@ -1,15 +1,22 @@
-import { expect, test, webViewFrame } from './fixtures';
+import { expect, pauseClock, test, webViewFrame } from './fixtures';
 
 test('a text copied by the lobby is confirmed by a toast that goes away by itself', async ({
   openApp,
+  page,
 }) => {
-  const page = await openApp();
+  await page.clock.install();
+  await openApp();
   const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await pauseClock(page);
   await lobby.getByTestId('send-clipboard').click();
   const toast = page.getByTestId('toast-box');
   await expect(toast).toHaveText('Copied');
   // One second, and none of the toast's drawing is left on screen.
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 3000 });
+  await page.clock.runFor(999);
+  await expect(toast).toHaveText('Copied');
+  await page.clock.runFor(1);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
 test('the toast face that the app names resolves to a sans-serif face of the browser', async ({
