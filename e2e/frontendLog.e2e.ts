@@ -8,22 +8,22 @@ interface LogDocument {
 }
 
 const CONFIG = '/proxy/zylop/cmm/config/app_all_system';
-// A batch goes out at most every 10 seconds, so a record may wait for the next one.
-const DELIVERY = { timeout: 25_000, intervals: [500] };
 
 test('a record the app logs reaches the collector and shows on the logs page', async ({
+  page,
   openApp,
   simCall,
   sim,
 }) => {
-  const page = await openApp();
+  await page.clock.install();
+  await openApp();
   const connected = (logs: LogDocument[]) =>
     logs.find((log) => log.content === `Connect home page ${sim.origin}/lobby/`);
+  await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+  // A batch goes out every 10 seconds.
+  await page.clock.runFor(10_000);
   await expect
-    .poll(
-      async () => Boolean(connected((await simCall('GET', '/__sim/logs')) as LogDocument[])),
-      DELIVERY,
-    )
+    .poll(async () => Boolean(connected((await simCall('GET', '/__sim/logs')) as LogDocument[])))
     .toBe(true);
 
   const document = connected((await simCall('GET', '/__sim/logs')) as LogDocument[])!;
@@ -52,13 +52,20 @@ test('a configuration request that fails is logged as a time-out and sent with t
 }) => {
   await simCall('POST', '/__sim/reset');
   await simCall('POST', '/__sim/faults', { path: CONFIG, status: 500, code: '10010' });
+  await page.clock.install();
   await page.goto(`${sim.origin}/`);
 
   const timeouts = async () =>
     ((await simCall('GET', '/__sim/logs')) as LogDocument[]).filter(
       (log) => log.category === 'timeout',
     );
-  await expect.poll(async () => (await timeouts()).length, DELIVERY).toBeGreaterThan(0);
+  // A batch goes out every 10 seconds; the record goes with the first one after the failure.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10_000);
+      return (await timeouts()).length;
+    })
+    .toBeGreaterThan(0);
   const [record] = await timeouts();
   expect(record).toMatchObject({ level: 'ERROR' });
   expect(record.content).toBe(

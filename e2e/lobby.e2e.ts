@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { expect, test, webViewFrame } from './fixtures';
+import { expect, pauseClock, test, webViewFrame } from './fixtures';
 
 /** The lobby's pane of what the app posted: its texts, newest last. */
 function receivedTexts(frame: FrameLocator) {
@@ -87,18 +87,22 @@ test('"clipboard:" shows the copied toast', async ({ openApp }) => {
   await expect(page.getByTestId('toast')).toHaveText('Copied');
 });
 
-test('"kibana:" reaches the log collector', async ({ openApp, simCall }) => {
+test('"kibana:" reaches the log collector with the next batch', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  await page.clock.install();
   const { lobby } = await openLobby(openApp);
+  await pauseClock(page);
   const content = `sample lobby ${Date.now()}`;
   await send(lobby, 'kibana', JSON.stringify({ level: 'WARN', category: 'lobby', content }));
+  await page.clock.runFor(10_000);
   await expect
-    .poll(
-      async () => {
-        const logs = (await simCall('GET', '/__sim/logs')) as Record<string, unknown>[];
-        return logs.find((entry) => entry.content === content);
-      },
-      { timeout: 30_000, intervals: [1000] },
-    )
+    .poll(async () => {
+      const logs = (await simCall('GET', '/__sim/logs')) as Record<string, unknown>[];
+      return logs.find((entry) => entry.content === content);
+    })
     .toMatchObject({ level: 'WARN', category: 'lobby', content });
 });
 
@@ -111,19 +115,36 @@ test('a malformed payload gets no answer, a well-formed one does', async ({ open
   await expect(receivedTexts(lobby).first()).toContainText('"messageType": "ADJUST"');
 });
 
-test('a page on an untrusted origin gets no answer', async ({ openApp, simCall }) => {
-  const { page, lobby } = await openLobby(openApp);
+test('a page on an untrusted origin gets no answer', async ({ page, openApp, simCall }) => {
+  await page.clock.install();
+  const { lobby } = await openLobby(openApp);
   await lobby.getByTestId('other-origin').click();
   const other = webViewFrame(page);
   await expect(other.getByTestId('lobby-title')).toBeVisible();
   await expect(other.locator('#channel')).toContainText('window.parent.postMessage');
+  // The app's own listener was there first, so a text this one has seen has been handled.
+  await page.evaluate(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { seenTexts: unknown[] }).seenTexts = seen;
+    window.addEventListener('message', (event) => seen.push(event.data));
+  });
+  // With the clock stopped, a toast that showed would stay on screen.
+  await pauseClock(page);
   await send(other, 'clipboard', 'should not be copied');
   await send(other, 'system', 'request-setting');
-  // A toast would show at once and stay a second; give the app that long to show one.
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seenTexts: unknown[] }).seenTexts))
+    .toContain('system:request-setting');
   await expect(page.getByTestId('toast')).toHaveCount(0);
+  // A text posted to the page now arrives after anything the app posted to it before.
+  await page
+    .locator('iframe[data-testid="webview"]')
+    .evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.postMessage('marker', '*'));
+  await expect(receivedTexts(other)).toHaveText(['marker']);
+
+  // The drops are logged, and go out with the next batch.
+  await page.clock.runFor(10_000);
   await expectDropWarning(simCall, 'localhost');
-  await expect(receivedTexts(other)).toHaveCount(0);
 });
 
 test('a frame from another origin inside the lobby cannot post as the lobby', async ({
