@@ -400,7 +400,7 @@ describe('the active-user rule', () => {
   });
 
   it.each([
-    ['3 days and 1 minute', 3 * DAY + 60_000, [TRACK_EVENT_KEYS.active_3_day]],
+    ['3 days and 1 minute', 3 * DAY + 60_000, ['act3dy']],
     ['2 days, 23 hours and 59 minutes', 3 * DAY - 60_000, []],
   ])('counts a creation time without offset, %s ago, in UTC+7', async (_case, ago, sent) => {
     const { user } = await signInAsGuest();
