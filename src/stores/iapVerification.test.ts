@@ -1,6 +1,5 @@
 import { t } from '@/i18n';
 import type { StorePurchase } from '@/platform';
-import { TRACK_EVENT_KEYS } from '@/telemetry';
 
 import { settled } from '@/testing/accountTestKit';
 import { logOut, useAuthStore } from './auth';
@@ -34,7 +33,7 @@ const cached = (productId: string) => getCurrentPurchaseCacheRecord(productId);
 const iapSuccessEvents = () =>
   context.fakes.attribution.recorder
     .callsOf('trackEvent')
-    .filter(([event]) => (event as { token: string }).token === TRACK_EVENT_KEYS.iap_success);
+    .filter(([event]) => (event as { token: string }).token === 'iapsuc');
 
 beforeEach(() => {
   useIapProductsStore.setState({ merchantProducts: [{ id: 'coin_100', status: 1, amount: 100 }] });
