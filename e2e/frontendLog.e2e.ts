@@ -117,7 +117,10 @@ test('a lobby that answers 503 is logged with its address, without the sign-in i
     ((await simCall('GET', '/__sim/logs')) as LogDocument[]).filter(
       (log) => log.category === 'webview',
     );
-  await expect.poll(async () => (await webviewRecords()).length, DELIVERY).toBeGreaterThan(0);
+  // Real time here: the batch leaves within 10 s of the record.
+  await expect
+    .poll(async () => (await webviewRecords()).length, { timeout: 25_000, intervals: [500] })
+    .toBeGreaterThan(0);
   const [record] = await webviewRecords();
   expect(record).toMatchObject({
     level: 'ERROR',
