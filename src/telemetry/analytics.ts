@@ -2,7 +2,7 @@ import { BuildConstants } from '@/config/buildConstants';
 import { platform } from '@/platform';
 import { logger } from '@/utils/logger';
 
-import { fireAndForget } from './safeCall';
+import { fireAndForget, serviceResult } from './safeCall';
 
 export interface AnalyticsEvent {
   name: string;
@@ -93,7 +93,15 @@ export class AnalyticsHelper {
     const screenClass = this.getScreenName(route);
     const screenName = target ? `${screenClass}:${target}` : screenClass;
     if (screenName === this.currentScreen) return;
-    await platform.analytics.logScreenView({ screenName, screenClass });
-    this.currentScreen = screenName;
+    const reported = await serviceResult(
+      '[AnalyticsHelper] logScreenView failed',
+      async () => {
+        await platform.analytics.logScreenView({ screenName, screenClass });
+        return true;
+      },
+      false,
+    );
+    // A screen whose report failed is reported again when it is shown again.
+    if (reported) this.currentScreen = screenName;
   }
 }

@@ -1,6 +1,10 @@
+import { platform } from '@/platform';
+
+import { fireAndForget } from './safeCall';
+
 /**
- * The crash-reporting service reports native crashes by itself once its module is linked, so the
- * wrapper holds nothing; it exists so that the facade offers every service in one place.
+ * The crash-reporting service, which reports native crashes by itself once it is taken; the
+ * wrapper exists so that the facade offers every service in one place.
  */
 export class CrashlyticsHelper {
   private static created: CrashlyticsHelper | undefined;
@@ -9,7 +13,11 @@ export class CrashlyticsHelper {
     return (CrashlyticsHelper.created ??= new CrashlyticsHelper());
   }
 
-  private constructor() {}
+  private constructor() {
+    fireAndForget('[CrashlyticsHelper] initialize failed', () =>
+      platform.crashReporting.initialize(),
+    );
+  }
 
   /** Crash reports go without a user. */
   setCrashlyticsUser(): void {}

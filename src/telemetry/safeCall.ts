@@ -1,8 +1,9 @@
 import { logger } from '@/utils/logger';
 
 /**
- * Runs one call into an outside telemetry service without letting it stop the app: a throw or a
- * rejection costs a debug line and nothing else.
+ * The one guard around every call into an outside service (analytics, attribution, crash reports,
+ * error monitor, app events, push, ads): an SDK that throws or rejects costs a debug line and
+ * nothing else, so that the rest of the caller's work still happens.
  */
 export function fireAndForget(label: string, call: () => unknown): void {
   try {
@@ -12,5 +13,29 @@ export function fireAndForget(label: string, call: () => unknown): void {
     }
   } catch (error) {
     logger.debug(label, error);
+  }
+}
+
+/** As `fireAndForget`, for a call whose answer the caller needs: `fallback` when it throws. */
+export function serviceValue<T>(label: string, call: () => T, fallback: T): T {
+  try {
+    return call();
+  } catch (error) {
+    logger.debug(label, error);
+    return fallback;
+  }
+}
+
+/** As `serviceValue`, for an asynchronous call: never rejects, `fallback` when it fails. */
+export async function serviceResult<T>(
+  label: string,
+  call: () => Promise<T>,
+  fallback: T,
+): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    logger.debug(label, error);
+    return fallback;
   }
 }

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { BuildConstants } from '@/config/buildConstants';
-import { platform } from '@/platform';
+import { platform, type Breadcrumb } from '@/platform';
 import { logger } from '@/utils/logger';
+
+import { fireAndForget, serviceResult, serviceValue } from './safeCall';
 
 /** The `sentry` member of the remote configuration. */
 export interface SentryConfig {
@@ -30,58 +32,76 @@ export class SentryIOHelper {
   private configs: SentryConfig | undefined;
   user: SentryUser = { id: '', username: '', email: '', ip_address: '' };
 
+  private constructor() {}
+
   /**
    * Keeps the configuration given and tags the device; starts the monitor unless it already runs.
    * The sampling rate is thus chosen once, from the user known at that moment. It never fails:
    * the monitor's trouble must not reach the configuration fetch that calls it.
    */
   async init({ configs }: { configs?: SentryConfig } = {}): Promise<void> {
-    try {
-      if (configs) this.configs = configs;
-      await this.setTags();
-      const dsn = this.configs?.init?.dsn;
-      // Without a project address there is nothing to start; a later configuration may bring one.
-      if (this.initialized || !dsn) return;
-      platform.errorMonitor.init({
-        dsn,
-        release: BuildConstants.displayVersion,
-        dist: BuildConstants.internalVersion,
-        tracesSampleRate: this.checkUserInclude() ? 1 : (this.configs?.init?.tracesSampleRate ?? 0),
-        environment: BuildConstants.apiEnvironment,
-      });
-      this.initialized = true;
-    } catch (error) {
-      logger.debug('[SentryIOHelper] init failed', error);
-    }
+    if (configs) this.configs = configs;
+    await this.setTags();
+    const dsn = this.configs?.init?.dsn;
+    // Without a project address there is nothing to start; a later configuration may bring one.
+    if (this.initialized || !dsn) return;
+    const options = {
+      dsn,
+      release: BuildConstants.displayVersion,
+      dist: BuildConstants.internalVersion,
+      tracesSampleRate: this.checkUserInclude() ? 1 : (this.configs?.init?.tracesSampleRate ?? 0),
+      environment: BuildConstants.apiEnvironment,
+      traceNavigation: true,
+      traceOutgoingRequests: true,
+      trackWatchdogTerminations: false,
+    };
+    // A monitor that failed to start may be started by a later configuration.
+    this.initialized = serviceValue(
+      '[SentryIOHelper] init failed',
+      () => {
+        platform.errorMonitor.init(options);
+        return true;
+      },
+      false,
+    );
   }
 
   registerNavigationContainer(container: unknown): void {
-    try {
-      platform.errorMonitor.registerNavigationContainer(container);
-    } catch (error) {
-      logger.debug('[SentryIOHelper] registerNavigationContainer failed', error);
-    }
+    fireAndForget('[SentryIOHelper] registerNavigationContainer failed', () =>
+      platform.errorMonitor.registerNavigationContainer(container),
+    );
   }
 
   /** The root component under the monitor; unwrapped when the monitor cannot wrap it. */
-  wrap<P extends object>(component: ComponentType<P>): ComponentType<P> {
-    try {
-      return platform.errorMonitor.wrap(component);
-    } catch (error) {
-      logger.debug('[SentryIOHelper] wrap failed', error);
-      return component;
-    }
+  wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P> {
+    return serviceValue(
+      '[SentryIOHelper] wrap failed',
+      () => platform.errorMonitor.wrap(component),
+      component,
+    );
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    fireAndForget('[SentryIOHelper] addBreadcrumb failed', () =>
+      platform.errorMonitor.addBreadcrumb(breadcrumb),
+    );
   }
 
   setUser(user: SentryUser): void {
     this.user = user;
-    platform.errorMonitor.setUser(user);
+    fireAndForget('[SentryIOHelper] setUser failed', () => platform.errorMonitor.setUser(user));
   }
 
-  async setTags(): Promise<void> {
-    const deviceId = await platform.device.uniqueId();
-    logger.debug('[setTags] set deviceId=====>', deviceId);
-    platform.errorMonitor.setTag('deviceId', deviceId);
+  setTags(): Promise<void> {
+    return serviceResult(
+      '[SentryIOHelper] setTags failed',
+      async () => {
+        const deviceId = await platform.device.uniqueId();
+        logger.debug('[setTags] set deviceId=====>', deviceId);
+        platform.errorMonitor.setTag('deviceId', deviceId);
+      },
+      undefined,
+    );
   }
 
   checkUserInclude(): boolean {

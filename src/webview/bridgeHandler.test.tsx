@@ -312,8 +312,8 @@ describe('ads', () => {
 
   it("answers an earned reward with the request's own task and amount", async () => {
     await send('ads:{"taskId":"t-9","amount":50,"timeout":3}');
-    expect(fakes.rewardedAds.recorder.callsOf('show')).toEqual([
-      [{ unitId: expect.any(String), timeoutMs: 3000 }],
+    expect(fakes.rewardedAds.recorder.callsOf('createRewardedAd')).toEqual([
+      [expect.any(String), { loadTimeLimitMs: 3000 }],
     ]);
     expect(screen.posted).toEqual([
       '{"messageType":"ADS","data":{"success":true,"taskId":"t-9","amount":50}}',

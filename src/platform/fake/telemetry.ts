@@ -10,7 +10,8 @@ import type {
   ErrorMonitorPort,
   ErrorMonitorUser,
   PushPort,
-  RewardedAdOutcome,
+  RewardedAd,
+  RewardedAdEvents,
   RewardedAdsPort,
   Unsubscribe,
 } from '../ports';
@@ -19,7 +20,9 @@ import { CallRecorder } from './recorder';
 export class FakePush implements PushPort {
   readonly recorder = new CallRecorder();
   externalId: string | null = null;
-  private openedListeners = new Set<(data: Record<string, unknown>) => void>();
+  /** What `subscriptionId` answers; an Error makes it fail. */
+  subscription: string | null | Error = '4f5a6b7c-1d2e-4a3b-8c9d-0e1f2a3b4c5d';
+  private openedListeners = new Set<(data: Record<string, unknown> | undefined) => void>();
 
   initialize(appId: string): void {
     this.recorder.record('initialize', appId);
@@ -28,29 +31,32 @@ export class FakePush implements PushPort {
     this.recorder.record('showForegroundNotifications');
     return () => undefined;
   }
-  onNotificationOpened(listener: (data: Record<string, unknown>) => void): Unsubscribe {
+  onNotificationOpened(listener: (data: Record<string, unknown> | undefined) => void): Unsubscribe {
     this.openedListeners.add(listener);
     return () => this.openedListeners.delete(listener);
   }
-  login(externalId: string): void {
+  async login(externalId: string): Promise<Record<string, unknown>> {
     this.recorder.record('login', externalId);
     this.externalId = externalId;
+    return { externalId, onesignalId: 'fake-onesignal-id' };
   }
   logout(): void {
     this.recorder.record('logout');
     this.externalId = null;
   }
   async subscriptionId(): Promise<string | null> {
-    return 'fake-push-subscription';
+    if (this.subscription instanceof Error) throw this.subscription;
+    return this.subscription;
   }
-  open(data: Record<string, unknown>): void {
+  /** The user opens a notification. */
+  open(data: Record<string, unknown> | undefined): void {
     [...this.openedListeners].forEach((listener) => listener(data));
   }
 }
 
 export class FakeAttribution implements AttributionPort {
   readonly recorder = new CallRecorder();
-  identifiers = { adid: 'fake-adid', googleAdId: 'fake-gps-adid', idfa: 'fake-idfa' };
+  identifiers = { googleAdId: 'fake-gps-adid', idfa: 'fake-idfa' };
   /** While set, the identifier queries never answer. */
   silent = false;
 
@@ -62,12 +68,6 @@ export class FakeAttribution implements AttributionPort {
   }
   trackEvent(event: AttributionEvent): void {
     this.recorder.record('trackEvent', event);
-  }
-  adid(): Promise<string | null> {
-    return this.answer(this.identifiers.adid);
-  }
-  attribution(): Promise<Record<string, unknown> | null> {
-    return this.answer({ network: 'Organic' });
   }
   googleAdId(): Promise<string | null> {
     return this.answer(this.identifiers.googleAdId);
@@ -101,17 +101,8 @@ export class FakeAnalytics implements AnalyticsPort {
 
 export class FakeCrashReporting implements CrashReportingPort {
   readonly recorder = new CallRecorder();
-  log(message: string): void {
-    this.recorder.record('log', message);
-  }
-  recordError(error: Error): void {
-    this.recorder.record('recordError', error);
-  }
-  setUserId(userId: string): void {
-    this.recorder.record('setUserId', userId);
-  }
-  setAttributes(attributes: Record<string, string>): void {
-    this.recorder.record('setAttributes', attributes);
+  initialize(): void {
+    this.recorder.record('initialize');
   }
 }
 
@@ -133,10 +124,7 @@ export class FakeErrorMonitor implements ErrorMonitorPort {
   setTag(key: string, value: string): void {
     this.recorder.record('setTag', key, value);
   }
-  captureException(error: unknown): void {
-    this.recorder.record('captureException', error);
-  }
-  wrap<P extends object>(component: ComponentType<P>): ComponentType<P> {
+  wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P> {
     return component;
   }
   registerNavigationContainer(container: unknown): void {
@@ -144,41 +132,70 @@ export class FakeErrorMonitor implements ErrorMonitorPort {
   }
 }
 
+/**
+ * What the next ad does by itself: loads and is watched to the reward and closed, is closed before
+ * the reward, fails to load, never loads, or does nothing until the test emits its events.
+ */
+export type FakeAdOutcome = 'earned-then-closed' | 'closed' | 'failed' | 'never-loads' | 'manual';
+
+type Listeners = { [E in keyof RewardedAdEvents]: Set<RewardedAdEvents[E]> };
+
+export class FakeRewardedAd implements RewardedAd {
+  readonly listeners: Listeners = {
+    loaded: new Set(),
+    earnedReward: new Set(),
+    closed: new Set(),
+    error: new Set(),
+  };
+  shown = false;
+
+  constructor(
+    readonly unitId: string,
+    readonly loadTimeLimitMs: number,
+    private readonly outcome: FakeAdOutcome,
+  ) {}
+
+  on<E extends keyof RewardedAdEvents>(event: E, listener: RewardedAdEvents[E]): Unsubscribe {
+    const listeners: Set<RewardedAdEvents[E]> = this.listeners[event];
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+  load(): void {
+    if (this.outcome === 'failed') this.emit('error', new Error('ad failed to load'));
+    else if (this.outcome !== 'never-loads' && this.outcome !== 'manual') this.emit('loaded');
+  }
+  async show(): Promise<void> {
+    this.shown = true;
+    if (this.outcome === 'earned-then-closed') {
+      this.emit('earnedReward', { type: 'coins', amount: 1 });
+    }
+    if (this.outcome !== 'manual') this.emit('closed');
+  }
+  /** The service reports an event of this ad. */
+  emit<E extends keyof RewardedAdEvents>(event: E, ...args: Parameters<RewardedAdEvents[E]>): void {
+    const listeners: Set<RewardedAdEvents[E]> = this.listeners[event];
+    [...listeners].forEach((listener) => Reflect.apply(listener, undefined, args));
+  }
+  /** How many listeners are still registered, over all four events. */
+  listenerCount(): number {
+    return Object.values(this.listeners).reduce((count, set) => count + set.size, 0);
+  }
+}
+
 export class FakeRewardedAds implements RewardedAdsPort {
   readonly recorder = new CallRecorder();
-  /** What the next ad does. */
-  nextOutcome: RewardedAdOutcome | 'earned-then-closed' | 'never-loads' = 'earned-then-closed';
+  readonly ads: FakeRewardedAd[] = [];
+  /** What the next ad does; back to the default once an ad took it. */
+  nextOutcome: FakeAdOutcome = 'earned-then-closed';
 
   async initialize(): Promise<void> {
     this.recorder.record('initialize');
   }
-  show(request: {
-    unitId: string;
-    timeoutMs: number;
-    onEarned(): void;
-    onClosed(): void;
-    onFailed(error: Error): void;
-  }): void {
-    this.recorder.record('show', { unitId: request.unitId, timeoutMs: request.timeoutMs });
-    const outcome = this.nextOutcome;
+  createRewardedAd(unitId: string, options: { loadTimeLimitMs: number }): FakeRewardedAd {
+    this.recorder.record('createRewardedAd', unitId, options);
+    const ad = new FakeRewardedAd(unitId, options.loadTimeLimitMs, this.nextOutcome);
     this.nextOutcome = 'earned-then-closed';
-    switch (outcome) {
-      case 'earned':
-        request.onEarned();
-        break;
-      case 'earned-then-closed':
-        request.onEarned();
-        request.onClosed();
-        break;
-      case 'closed':
-        request.onClosed();
-        break;
-      case 'failed':
-        request.onFailed(new Error('ad failed to load'));
-        break;
-      case 'never-loads':
-        setTimeout(() => request.onFailed(new Error('ad load timed out')), request.timeoutMs);
-        break;
-    }
+    this.ads.push(ad);
+    return ad;
   }
 }

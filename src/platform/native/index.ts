@@ -1,21 +1,19 @@
 import { Platform as ReactNativePlatform } from 'react-native';
 
 import type { Platform } from '../platform';
-import type {
-  AnalyticsPort,
-  AttributionPort,
-  CrashReportingPort,
-  ErrorMonitorPort,
-  OverTheAirPort,
-  PushPort,
-  RewardedAdsPort,
-} from '../ports';
+import type { OverTheAirPort } from '../ports';
 import { unavailablePort } from '../unavailable';
+import { nativeAnalytics } from './analytics';
 import { nativeAppVersion } from './appVersion';
+import { nativeAttribution } from './attribution';
 import { nativeBilling } from './billing';
 import { nativeBridgeInspector } from './bridgeInspector';
+import { nativeCrashReporting } from './crashReporting';
 import { createNativeDevice } from './device';
+import { nativeErrorMonitor } from './errorMonitor';
 import { nativeFacebookAppEvents, nativeFacebookLogin, nativeGoogleSignIn } from './identity';
+import { nativePush } from './push';
+import { nativeRewardedAds } from './rewardedAds';
 import { openEncryptedEngine } from './storage';
 import {
   nativeAppState,
@@ -54,12 +52,12 @@ export function createNativePlatform(): Platform {
     googleSignIn: nativeGoogleSignIn,
     facebookLogin: nativeFacebookLogin,
     facebookAppEvents: nativeFacebookAppEvents,
-    push: unavailablePort<PushPort>('push'),
-    attribution: unavailablePort<AttributionPort>('attribution'),
-    analytics: unavailablePort<AnalyticsPort>('analytics'),
-    crashReporting: unavailablePort<CrashReportingPort>('crash reporting'),
-    errorMonitor: unavailablePort<ErrorMonitorPort>('error monitor'),
-    rewardedAds: unavailablePort<RewardedAdsPort>('rewarded ads'),
+    push: nativePush,
+    attribution: nativeAttribution,
+    analytics: nativeAnalytics,
+    crashReporting: nativeCrashReporting,
+    errorMonitor: nativeErrorMonitor,
+    rewardedAds: nativeRewardedAds,
     // No over-the-air service ships: start-up never queues the task that would use it.
     overTheAir: unavailablePort<OverTheAirPort>('over-the-air updates'),
   };

@@ -6,9 +6,12 @@ export interface PushPort {
   initialize(appId: string): void;
   /** Every notification that arrives in the foreground is shown unchanged. */
   showForegroundNotifications(): Unsubscribe;
-  onNotificationOpened(listener: (data: Record<string, unknown>) => void): Unsubscribe;
-  login(externalId: string): void;
+  /** `data` is the opened notification's additional data, absent when it carries none. */
+  onNotificationOpened(listener: (data: Record<string, unknown> | undefined) => void): Unsubscribe;
+  /** Links the push subscription to the user; resolves with the service's user record after. */
+  login(externalId: string): Promise<Record<string, unknown>>;
   logout(): void;
+  /** The push subscription's id (the device's user id at the push service), when it has one. */
   subscriptionId(): Promise<string | null>;
 }
 
@@ -28,8 +31,7 @@ export interface AttributionPort {
     onAttribution(data: Record<string, unknown>): void;
   }): void;
   trackEvent(event: AttributionEvent): void;
-  adid(): Promise<string | null>;
-  attribution(): Promise<Record<string, unknown> | null>;
+  /** The Google advertising id as the service reports it; Android only. */
   googleAdId(): Promise<string | null>;
   /** The iOS advertising identifier. */
   idfa(): Promise<string | null>;
@@ -45,10 +47,8 @@ export interface AnalyticsPort {
 }
 
 export interface CrashReportingPort {
-  log(message: string): void;
-  recordError(error: Error): void;
-  setUserId(userId: string): void;
-  setAttributes(attributes: Record<string, string>): void;
+  /** Takes the service, which from then on reports native crashes by itself. */
+  initialize(): void;
 }
 
 export interface Breadcrumb {
@@ -65,6 +65,12 @@ export interface ErrorMonitorOptions {
   release: string;
   dist: string;
   tracesSampleRate: number;
+  /** Performance tracing of screen changes, through the registered navigation container. */
+  traceNavigation: boolean;
+  /** A span for every outgoing HTTP request. */
+  traceOutgoingRequests: boolean;
+  /** Reports of the app being ended by the system's watchdog. */
+  trackWatchdogTerminations: boolean;
 }
 
 export interface ErrorMonitorUser {
@@ -80,25 +86,37 @@ export interface ErrorMonitorPort {
   setUser(user: ErrorMonitorUser | null): void;
   /** A tag that every later event carries. */
   setTag(key: string, value: string): void;
-  captureException(error: unknown): void;
   /** Wraps the root component (profiling and touch breadcrumbs on a phone). */
-  wrap<P extends object>(component: ComponentType<P>): ComponentType<P>;
+  wrap<P extends Record<string, unknown>>(component: ComponentType<P>): ComponentType<P>;
   registerNavigationContainer(container: unknown): void;
 }
 
-export type RewardedAdOutcome = 'earned' | 'closed' | 'failed';
+/** What the ad service reports with an earned reward. */
+export interface RewardedAdReward {
+  type: string;
+  amount: number;
+}
+
+export interface RewardedAdEvents {
+  loaded: () => void;
+  earnedReward: (reward: RewardedAdReward) => void;
+  closed: () => void;
+  error: (error: Error) => void;
+}
+
+/** One rewarded ad of the service: load it, then show it once it reports `loaded`. */
+export interface RewardedAd {
+  /** Registers a listener; the result removes it. */
+  on<E extends keyof RewardedAdEvents>(event: E, listener: RewardedAdEvents[E]): Unsubscribe;
+  load(): void;
+  show(): Promise<void>;
+}
 
 export interface RewardedAdsPort {
   initialize(): Promise<void>;
   /**
-   * Loads one rewarded ad and shows it. Listeners report as the ad goes; `onFailed` covers a load
-   * that fails or does not finish within `timeoutMs`.
+   * A rewarded ad for the unit. `loadTimeLimitMs` is how long the app will wait for it to load;
+   * the service does not need it, the simulator's slow ad arrives after it.
    */
-  show(request: {
-    unitId: string;
-    timeoutMs: number;
-    onEarned(): void;
-    onClosed(): void;
-    onFailed(error: Error): void;
-  }): void;
+  createRewardedAd(unitId: string, options: { loadTimeLimitMs: number }): RewardedAd;
 }

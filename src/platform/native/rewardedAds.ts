@@ -1,0 +1,36 @@
+import mobileAds, {
+  AdEventType,
+  RewardedAd as ServiceRewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
+
+import type { RewardedAd, RewardedAdEvents, RewardedAdsPort, Unsubscribe } from '../ports';
+
+type Registrations = {
+  [E in keyof RewardedAdEvents]: (listener: RewardedAdEvents[E]) => Unsubscribe;
+};
+
+function rewardedAd(unitId: string): RewardedAd {
+  const ad = ServiceRewardedAd.createForAdRequest(unitId);
+  const registrations: Registrations = {
+    loaded: (listener) => ad.addAdEventListener(RewardedAdEventType.LOADED, () => listener()),
+    earnedReward: (listener) =>
+      ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) =>
+        listener({ type: reward.type, amount: reward.amount }),
+      ),
+    closed: (listener) => ad.addAdEventListener(AdEventType.CLOSED, () => listener()),
+    error: (listener) => ad.addAdEventListener(AdEventType.ERROR, (error) => listener(error)),
+  };
+  return {
+    on: (event, listener) => registrations[event](listener),
+    load: () => ad.load(),
+    show: () => ad.show(),
+  };
+}
+
+export const nativeRewardedAds: RewardedAdsPort = {
+  initialize: async () => {
+    await mobileAds().initialize();
+  },
+  createRewardedAd: (unitId) => rewardedAd(unitId),
+};
