@@ -22,3 +22,5 @@ export { gameLaunchApiUrl, gameLaunchUrl } from './gameLaunch';
 export type { GameLaunchData } from './gameLaunch';
 export * from './user';
 export * from './iap';
+export { DeviceApi } from './device';
+export type { DeviceDescription, DeviceOpeningReport } from './device';

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import type { UserProfile } from '@/api';
 import { initI18n } from '@/i18n';
 import {
   addStackStateListener,
@@ -7,7 +8,7 @@ import {
   type StackRoute,
 } from '@/navigation';
 import { platform, type AppStateName, type Unsubscribe } from '@/platform';
-import { getSystemConfig, initUpdater } from '@/stores';
+import { getSystemConfig, initUpdater, useAuthStore, useSystemStore } from '@/stores';
 import {
   appHelper,
   fireAndForget,
@@ -84,6 +85,28 @@ function onAppState(session: GlobalSession, next: AppStateName): void {
   session.previousAppState = next;
 }
 
+/** The signed-in user's profile, now and at each later change. */
+function profileChanges(listener: (profile: UserProfile | undefined) => void): Unsubscribe {
+  listener(useAuthStore.getState().userProfile);
+  return useAuthStore.subscribe((state, previous) => {
+    if (state.userProfile !== previous.userProfile) listener(state.userProfile);
+  });
+}
+
+/** Runs `run` once the system configuration store reports that it is initialised. */
+function whenSystemInitialized(run: () => void): Unsubscribe {
+  if (useSystemStore.getState().initialized) {
+    run();
+    return () => undefined;
+  }
+  const unsubscribe = useSystemStore.subscribe((state) => {
+    if (!state.initialized) return;
+    unsubscribe();
+    run();
+  });
+  return unsubscribe;
+}
+
 /**
  * The global initialisation that the root scene runs once while it is built: it starts the other
  * subsystems in their order and watches screen changes and the app's state for the app's life.
@@ -104,8 +127,10 @@ export function useGlobal(): { init(options: { navigationRef: NavigationRef }): 
       teardown: [registration.stop],
     };
     session.current.teardown.push(initUpdater());
-    session.current.teardown.push(OneSignalConfig.init());
-    session.current.teardown.push(OneSignalConfig.navigateByNotification({ navigationRef }));
+    session.current.teardown.push(OneSignalConfig.init({ profileChanges }));
+    session.current.teardown.push(
+      OneSignalConfig.navigateByNotification({ navigationRef, whenSystemInitialized }),
+    );
     // After the current step of start-up has finished.
     const ads = setTimeout(initAD, 0);
     session.current.teardown.push(() => clearTimeout(ads));

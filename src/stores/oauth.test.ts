@@ -208,7 +208,7 @@ describe('oauthLogout', () => {
   it('signs out of everything, in order, and forgets every user’s cached purchases', async () => {
     await signedInGuest();
     seedPurchaseCache();
-    context.fakes.push.login('100001');
+    void context.fakes.push.login('100001');
     await oauthLogout();
     expect(context.fakes.googleSignIn.recorder.callsOf('signOut')).toHaveLength(1);
     expect(context.fakes.facebookLogin.recorder.callsOf('logOut')).toHaveLength(1);
@@ -243,7 +243,7 @@ describe('oauthLogout', () => {
   it('failing at the provider: fails, yet drops the bearer token and the push link', async () => {
     await signedInGuest();
     seedPurchaseCache();
-    context.fakes.push.login('100001');
+    void context.fakes.push.login('100001');
     context.fakes.googleSignIn.nextSignOutFailure = new Error('Google is away');
     await expect(oauthLogout()).rejects.toThrow('Google is away');
     expect(state().authData).toBeUndefined();

@@ -2,7 +2,7 @@ import { clearApiAuthorizationHeader, type OauthRequest } from '@/api';
 import { buildSettings } from '@/config/settings';
 import { t } from '@/i18n';
 import { GoogleSignInFailure, isAndroid, platform } from '@/platform';
-import { frontendLog, serializeFailure, trackBindOAuth } from '@/telemetry';
+import { frontendLog, OneSignalConfig, serializeFailure, trackBindOAuth } from '@/telemetry';
 import { logger } from '@/utils/logger';
 
 import {
@@ -92,17 +92,13 @@ export const facebookBind = () => handleFacebookAuth('bind');
 export async function oauthLogout(): Promise<void> {
   logOut();
   clearApiAuthorizationHeader();
+  OneSignalConfig.removeExternalId();
   let failure: { error: unknown } | undefined;
-  try {
-    platform.push.logout();
-  } catch (error) {
-    failure = { error };
-  }
   try {
     await platform.googleSignIn.signOut();
     platform.facebookLogin.logOut();
   } catch (error) {
-    failure ??= { error };
+    failure = { error };
   }
   if (failure) throw failure.error;
   clearAllPurchaseCacheRecord();
