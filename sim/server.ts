@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { registerBackend } from './backend';
+import { registerDeviceRoutes } from './backend/devices';
 import { registerIapRoutes } from './backend/iap';
 import { registerUserRoutes } from './backend/user';
 import { registerSimulatedPlay } from './billing';
@@ -14,6 +15,7 @@ import { registerLobbyPages } from './lobby';
 import { registerProtocolPages } from './protocol';
 import { registerPictures } from './pictures';
 import { SimState } from './state';
+import { registerTelemetry } from './telemetry';
 import { registerTestInterface } from './testInterface';
 
 export interface SimServerOptions {
@@ -40,10 +42,12 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   await registerBackend(app, state);
   const accounts = registerUserRoutes(app, state);
   registerIapRoutes(app, state, accounts, registerSimulatedPlay(app, state));
+  registerDeviceRoutes(app, state);
   await registerCollector(app, state, undefined, options.collectorBodyLimit);
   await registerLobbyPages(app);
   registerProtocolPages(app);
   registerPictures(app);
+  registerTelemetry(app, state);
 
   const distDir = options.distDir ?? join(ROOT, 'dist');
   if (existsSync(join(distDir, 'index.html'))) {

@@ -1,0 +1,122 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ServerResponse } from 'node:http';
+
+import type { SimState } from './state';
+
+export const TELEMETRY_SERVICES = [
+  'attribution',
+  'analytics',
+  'crash',
+  'monitor',
+  'facebook',
+  'push',
+  'ads',
+] as const;
+
+export type TelemetryService = (typeof TELEMETRY_SERVICES)[number];
+
+export interface TelemetryCall {
+  service: TelemetryService;
+  call: string;
+  args: unknown[];
+  /** When the simulator heard of it, as ISO 8601 text. */
+  at: string;
+}
+
+export const AD_OUTCOMES = ['reward', 'close', 'nofill', 'error', 'slow'] as const;
+export type AdOutcome = (typeof AD_OUTCOMES)[number];
+
+function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (list as readonly string[]).includes(value);
+}
+
+function badRequest(reply: FastifyReply, error: string) {
+  return reply.code(400).send({ error });
+}
+
+/** Times a scripted answer applies: a positive whole number, 1 when absent. */
+function timesOf(value: unknown): number | undefined {
+  if (value === undefined) return 1;
+  return Number.isInteger(value) && (value as number) > 0 ? (value as number) : undefined;
+}
+
+/**
+ * What the app's simulated outside services did and what they do next: the calls their adapters
+ * report, the script of the next rewarded ads, and the opened notifications waiting for the app.
+ */
+export function registerTelemetry(app: FastifyInstance, state: SimState): void {
+  const calls: TelemetryCall[] = [];
+  const adScript: AdOutcome[] = [];
+  const pendingOpens: Record<string, unknown>[] = [];
+  const listeners = new Set<(additionalData: Record<string, unknown>) => void>();
+  const streams = new Set<ServerResponse>();
+  state.seeded(() => {
+    calls.length = 0;
+    adScript.length = 0;
+    pendingOpens.length = 0;
+  });
+
+  app.post('/__sim/telemetry', async (request, reply) => {
+    const body = request.body as Partial<TelemetryCall> | undefined;
+    if (!isOneOf(TELEMETRY_SERVICES, body?.service)) {
+      return badRequest(reply, `service must be one of ${TELEMETRY_SERVICES.join(', ')}`);
+    }
+    if (typeof body.call !== 'string' || body.call === '') {
+      return badRequest(reply, 'call must be a text');
+    }
+    calls.push({
+      service: body.service,
+      call: body.call,
+      args: Array.isArray(body.args) ? body.args : [],
+      at: new Date().toISOString(),
+    });
+    return { ok: true };
+  });
+  app.get('/__sim/telemetry', async () => calls);
+
+  app.post('/__sim/ads', async (request, reply) => {
+    const body = request.body as { next?: unknown; times?: unknown } | undefined;
+    const times = timesOf(body?.times);
+    if (!isOneOf(AD_OUTCOMES, body?.next)) {
+      return badRequest(reply, `next must be one of ${AD_OUTCOMES.join(', ')}`);
+    }
+    if (times === undefined) return badRequest(reply, 'times must be a positive whole number');
+    for (let count = 0; count < times; count += 1) adScript.push(body.next);
+    return { ok: true };
+  });
+  // The app's ad adapter takes the next scripted outcome; none means the user decides.
+  app.post('/__sim/ads/next', async () => ({ next: adScript.shift() ?? null }));
+
+  app.post('/__sim/push/open', async (request, reply) => {
+    const additionalData = (request.body as { additionalData?: unknown } | undefined)
+      ?.additionalData;
+    if (typeof additionalData !== 'object' || additionalData === null) {
+      return badRequest(reply, 'additionalData must be a JSON object');
+    }
+    const data = additionalData as Record<string, unknown>;
+    if (listeners.size === 0) pendingOpens.push(data);
+    else listeners.forEach((deliver) => deliver(data));
+    return { ok: true, delivered: listeners.size > 0 };
+  });
+  // The app's push adapter listens here; an opening sent while no app listens waits for one.
+  app.get('/__sim/push/events', (request, reply) => {
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    const deliver = (data: Record<string, unknown>) =>
+      reply.raw.write(`event: opened\ndata: ${JSON.stringify(data)}\n\n`);
+    reply.raw.write(': listening\n\n');
+    pendingOpens.splice(0).forEach(deliver);
+    listeners.add(deliver);
+    streams.add(reply.raw);
+    request.raw.on('close', () => {
+      listeners.delete(deliver);
+      streams.delete(reply.raw);
+    });
+  });
+  // An open stream would keep the server from closing.
+  app.addHook('preClose', async () => streams.forEach((stream) => stream.end()));
+}
