@@ -64,3 +64,5 @@ export { CallRecorder } from './recorder';
 export { FAKE_DEVICE_FACTS } from './device';
 export type { FakeWebViewInstance } from './webview';
 export type { FakePurchaseOutcome } from './billing';
+export { FakeAttribution, RewardedAdListeners } from './telemetry';
+export type { FakeAdOutcome } from './telemetry';

@@ -138,15 +138,34 @@ export class FakeErrorMonitor implements ErrorMonitorPort {
  */
 export type FakeAdOutcome = 'earned-then-closed' | 'closed' | 'failed' | 'never-loads' | 'manual';
 
-type Listeners = { [E in keyof RewardedAdEvents]: Set<RewardedAdEvents[E]> };
+type ListenerSets = { [E in keyof RewardedAdEvents]: Set<RewardedAdEvents[E]> };
 
-export class FakeRewardedAd implements RewardedAd {
-  readonly listeners: Listeners = {
+/** The listeners of one ad, by event, as the service keeps them. */
+export class RewardedAdListeners {
+  private readonly sets: ListenerSets = {
     loaded: new Set(),
     earnedReward: new Set(),
     closed: new Set(),
     error: new Set(),
   };
+
+  on<E extends keyof RewardedAdEvents>(event: E, listener: RewardedAdEvents[E]): Unsubscribe {
+    const listeners: Set<RewardedAdEvents[E]> = this.sets[event];
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+  emit<E extends keyof RewardedAdEvents>(event: E, ...args: Parameters<RewardedAdEvents[E]>): void {
+    const listeners: Set<RewardedAdEvents[E]> = this.sets[event];
+    [...listeners].forEach((listener) => Reflect.apply(listener, undefined, args));
+  }
+  /** How many listeners are registered, over all four events. */
+  count(): number {
+    return Object.values(this.sets).reduce((count, set) => count + set.size, 0);
+  }
+}
+
+export class FakeRewardedAd implements RewardedAd {
+  private readonly listeners = new RewardedAdListeners();
   shown = false;
 
   constructor(
@@ -156,9 +175,7 @@ export class FakeRewardedAd implements RewardedAd {
   ) {}
 
   on<E extends keyof RewardedAdEvents>(event: E, listener: RewardedAdEvents[E]): Unsubscribe {
-    const listeners: Set<RewardedAdEvents[E]> = this.listeners[event];
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return this.listeners.on(event, listener);
   }
   load(): void {
     if (this.outcome === 'failed') this.emit('error', new Error('ad failed to load'));
@@ -173,12 +190,10 @@ export class FakeRewardedAd implements RewardedAd {
   }
   /** The service reports an event of this ad. */
   emit<E extends keyof RewardedAdEvents>(event: E, ...args: Parameters<RewardedAdEvents[E]>): void {
-    const listeners: Set<RewardedAdEvents[E]> = this.listeners[event];
-    [...listeners].forEach((listener) => Reflect.apply(listener, undefined, args));
+    this.listeners.emit(event, ...args);
   }
-  /** How many listeners are still registered, over all four events. */
   listenerCount(): number {
-    return Object.values(this.listeners).reduce((count, set) => count + set.size, 0);
+    return this.listeners.count();
   }
 }
 

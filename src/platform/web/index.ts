@@ -1,10 +1,13 @@
 import type { Platform } from '../platform';
-import { createFakePlatform } from '../fake';
+import { createFakePlatform, FakeAttribution } from '../fake';
 import { simulatedAppVersion } from './appVersion';
 import { createSimulatedBilling } from './billing';
 import { createSimulatorBridgeInspector } from './bridgeInspector';
 import { createSimulatedDevice } from './device';
 import { createSimulatedFacebookLogin, createSimulatedGoogleSignIn } from './identity';
+import { createSimulatedPush } from './push';
+import { simulatedRewardedAds } from './rewardedAds';
+import { reporting } from './simulatorTelemetry';
 import { createBrowserEngine } from './storage';
 import {
   browserLinks,
@@ -19,6 +22,12 @@ import {
   simulatedStatusBar,
 } from './system';
 import { webIframeWebView } from './webview';
+
+function simulatedAttribution(): FakeAttribution {
+  const attribution = new FakeAttribution();
+  attribution.identifiers = { googleAdId: 'sim-gps-adid', idfa: 'sim-idfa' };
+  return attribution;
+}
 
 /** The simulator's composition root: a browser standing in for an Android phone. */
 export function createWebPlatform(): Platform {
@@ -44,6 +53,14 @@ export function createWebPlatform(): Platform {
     webView: webIframeWebView,
     bridgeInspector: createSimulatorBridgeInspector(),
     billing: createSimulatedBilling(),
+    // The outside services that draw nothing behave as the fakes do, and tell the simulator.
+    attribution: reporting('attribution', simulatedAttribution()),
+    analytics: reporting('analytics', pending.analytics),
+    crashReporting: reporting('crash', pending.crashReporting),
+    errorMonitor: reporting('monitor', pending.errorMonitor),
+    facebookAppEvents: reporting('facebook', pending.facebookAppEvents),
+    push: reporting('push', createSimulatedPush()),
+    rewardedAds: reporting('ads', simulatedRewardedAds),
   };
 }
 

@@ -1,0 +1,53 @@
+/** The outside services whose calls the simulator lists at `GET /__sim/telemetry`. */
+export type SimulatedService =
+  'attribution' | 'analytics' | 'crash' | 'monitor' | 'facebook' | 'push' | 'ads';
+
+const MAX_DEPTH = 6;
+
+/** A copy that JSON can carry: functions, errors, circles and class instances become short texts. */
+function jsonSafe(value: unknown, depth = 0, seen = new Set<object>()): unknown {
+  if (typeof value === 'function') return '[function]';
+  if (typeof value !== 'object' || value === null) return value;
+  if (value instanceof Error) return { name: value.name, message: value.message };
+  if (seen.has(value) || depth >= MAX_DEPTH) return '[…]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => jsonSafe(item, depth + 1, seen));
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) {
+    return `[${value.constructor?.name || 'object'}]`;
+  }
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, jsonSafe(item, depth + 1, seen)]),
+  );
+}
+
+// One after the other, so that the simulator lists the calls in the order they were made.
+let reported: Promise<unknown> = Promise.resolve();
+
+/** Tells the simulator of one call; the simulator being away costs nothing. */
+export function reportCall(service: SimulatedService, call: string, args: unknown[]): void {
+  const body = JSON.stringify({ service, call, args: jsonSafe(args) });
+  reported = reported
+    .then(() =>
+      fetch('/__sim/telemetry', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      }),
+    )
+    .catch(() => undefined);
+}
+
+/** The port with every call reported to the simulator before it runs. */
+export function reporting<T extends object>(service: SimulatedService, port: T): T {
+  return new Proxy(port, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        reportCall(service, String(property), args);
+        return Reflect.apply(value, target, args);
+      };
+    },
+  });
+}
