@@ -1,7 +1,7 @@
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
-import { appHelper } from './appHelper';
+import { appHelper, TRACK_EVENT_KEYS, trackBindOAuth } from './appHelper';
 import { frontendLog } from './frontendLog';
 import { serializeFailure } from './serializeFailure';
 
@@ -139,6 +139,140 @@ describe('later calls', () => {
   ])('maps the page event %j to the app-events call', (event, [method, ...args]) => {
     appHelper.facebook.facebookPixelTrack(event);
     expect(fakes.facebookAppEvents.recorder.calls).toEqual([{ method, args }]);
+  });
+});
+
+describe('the event catalogue', () => {
+  beforeEach(() => {
+    fakes = createFakePlatform();
+    installPlatform(fakes);
+    appHelper.ga.currentScreen = '';
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** What reached the three event services, in order, as service, call and arguments. */
+  function sent(): [string, string, ...unknown[]][] {
+    const services = {
+      attribution: fakes.attribution.recorder,
+      analytics: fakes.analytics.recorder,
+      facebook: fakes.facebookAppEvents.recorder,
+    };
+    return Object.entries(services).flatMap(([service, recorder]) =>
+      recorder.calls.map(({ method, args }): [string, string, ...unknown[]] => [
+        service,
+        method,
+        ...args,
+      ]),
+    );
+  }
+
+  it.each<[string, () => unknown, [string, string, ...unknown[]][]]>([
+    [
+      'a screen view, under the mapped name with its target',
+      () => appHelper.ga.logScreenView('Home', 'https://lobby.test/'),
+      [
+        [
+          'analytics',
+          'logScreenView',
+          { screenName: '遊戲大廳:https://lobby.test/', screenClass: '遊戲大廳' },
+        ],
+      ],
+    ],
+    [
+      'a screen view of a route outside the mapping',
+      () => appHelper.ga.logScreenView('Iap'),
+      [['analytics', 'logScreenView', { screenName: 'Iap', screenClass: 'Iap' }]],
+    ],
+    [
+      'the bind event: bind_oauth and "auth_bindOAuth" with the sign-in type',
+      () => trackBindOAuth('facebook'),
+      [
+        ['attribution', 'trackEvent', { token: TRACK_EVENT_KEYS.bind_oauth }],
+        ['analytics', 'logEvent', 'auth_bindOAuth', { oauth: 'facebook' }],
+      ],
+    ],
+    [
+      'the active user: active_3_day at both services, without parameters',
+      () => {
+        appHelper.adjust.trackEvent({ token: TRACK_EVENT_KEYS.active_3_day });
+        appHelper.ga.custom(appHelper.ga.eventKeys.auth.active3Day());
+      },
+      [
+        ['attribution', 'trackEvent', { token: TRACK_EVENT_KEYS.active_3_day }],
+        ['analytics', 'logEvent', 'active_3_day', undefined],
+      ],
+    ],
+    [
+      'a verified purchase: iap_success',
+      () => appHelper.adjust.trackEvent({ token: TRACK_EVENT_KEYS.iap_success }),
+      [['attribution', 'trackEvent', { token: TRACK_EVENT_KEYS.iap_success }]],
+    ],
+    [
+      'a new account: the completed registration with its sign-in type',
+      () => appHelper.facebook.facebookCompleteRegistration({ type: 'google' }),
+      [['facebook', 'logCompletedRegistration', 'google', { eventID: 'CompleteRegistration' }]],
+    ],
+    [
+      "the page's attribution event, as sent",
+      () =>
+        appHelper.adjust.trackEvent({
+          token: 'pg0001',
+          revenue: { amount: 1.5, currency: 'USD' },
+          partnerParameters: { b: '2' },
+          transactionId: 'tx-1',
+        }),
+      [
+        [
+          'attribution',
+          'trackEvent',
+          {
+            token: 'pg0001',
+            revenue: { amount: 1.5, currency: 'USD' },
+            partnerParameters: { b: '2' },
+            transactionId: 'tx-1',
+          },
+        ],
+      ],
+    ],
+    [
+      "the page's registration event, as the completed registration",
+      () =>
+        appHelper.facebook.facebookPixelTrack({
+          name: 'CompleteRegistration',
+          options: { type: 'guest' },
+        }),
+      [['facebook', 'logCompletedRegistration', 'guest', { eventID: 'CompleteRegistration' }]],
+    ],
+    [
+      'an event on a screen: the screen first, then the event',
+      () =>
+        appHelper.ga.custom(
+          appHelper.ga.eventKeys.common.clickLink({ category: 'menu', title: 'FAQ' }),
+          'Game',
+        ),
+      [
+        ['analytics', 'logScreenView', { screenName: '遊戲頁', screenClass: '遊戲頁' }],
+        ['analytics', 'logEvent', 'click_link', { link_category: 'menu', link_title: 'FAQ' }],
+      ],
+    ],
+    [
+      'the live click, with its record unchanged',
+      () => appHelper.ga.custom(appHelper.ga.eventKeys.common.clickLive({ room: 3 })),
+      [['analytics', 'logEvent', 'click_live', { room: 3 }]],
+    ],
+  ])('%s', async (_event, fire, expected) => {
+    await fire();
+    await settle();
+    expect(sent()).toEqual(expected);
+  });
+
+  it('reports a screen again after its report failed', async () => {
+    jest.spyOn(fakes.analytics, 'logScreenView').mockRejectedValueOnce(new Error('offline'));
+    await appHelper.ga.logScreenView('Game');
+    await appHelper.ga.logScreenView('Game');
+    expect(fakes.analytics.recorder.callsOf('logScreenView')).toHaveLength(1);
+    expect(appHelper.ga.currentScreen).toBe('遊戲頁');
   });
 });
 

@@ -67,3 +67,45 @@ describe('the error monitor sampling rule', () => {
     expect(sampleRates()).toEqual([0.3]);
   });
 });
+
+describe('the error monitor start-up', () => {
+  it('starts with the build facts and the tracing set-up, tagging the device', async () => {
+    await new SentryIOHelper().init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.25 } } });
+    expect(fakes.errorMonitor.recorder.callsOf('init')).toEqual([
+      [
+        {
+          dsn: DSN,
+          release: '1.6.0',
+          dist: '47',
+          environment: 'dev',
+          tracesSampleRate: 0.25,
+          traceNavigation: true,
+          traceOutgoingRequests: true,
+          trackWatchdogTerminations: false,
+        },
+      ],
+    ]);
+    expect(fakes.errorMonitor.recorder.callsOf('setTag')).toEqual([
+      ['deviceId', 'fake-device-0001'],
+    ]);
+  });
+
+  it('tags the device again at each later configuration', async () => {
+    const monitor = new SentryIOHelper();
+    await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.2 } } });
+    await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.9 } } });
+    expect(fakes.errorMonitor.recorder.callsOf('setTag')).toHaveLength(2);
+  });
+
+  it('survives a monitor that fails to start, and starts from a later configuration', async () => {
+    jest.spyOn(fakes.errorMonitor, 'init').mockImplementationOnce(() => {
+      throw new Error('native module missing');
+    });
+    const monitor = new SentryIOHelper();
+    await expect(
+      monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.2 } } }),
+    ).resolves.toBeUndefined();
+    await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.3 } } });
+    expect(sampleRates()).toEqual([0.3]);
+  });
+});

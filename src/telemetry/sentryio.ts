@@ -32,8 +32,6 @@ export class SentryIOHelper {
   private configs: SentryConfig | undefined;
   user: SentryUser = { id: '', username: '', email: '', ip_address: '' };
 
-  private constructor() {}
-
   /**
    * Keeps the configuration given and tags the device; starts the monitor unless it already runs.
    * The sampling rate is thus chosen once, from the user known at that moment. It never fails:
