@@ -37,7 +37,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   const state = new SimState();
 
   registerTestInterface(app, state);
-  registerAppEvents(app, state);
+  const appEvents = registerAppEvents(app, state);
   registerBridgeTimeline(app, state);
   await registerBackend(app, state);
   const accounts = registerUserRoutes(app, state);
@@ -47,7 +47,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   await registerLobbyPages(app);
   registerProtocolPages(app);
   registerPictures(app);
-  registerTelemetry(app, state);
+  registerTelemetry(app, state, appEvents);
 
   const distDir = options.distDir ?? join(ROOT, 'dist');
   if (existsSync(join(distDir, 'index.html'))) {

@@ -62,16 +62,18 @@ describe('the ad script', () => {
   });
 });
 
-/** Reads the push event stream until `count` openings arrived. */
+/** Reads the app's event stream until `count` openings arrived. */
 function openings(count: number): { received: Promise<unknown[]>; connected: Promise<void> } {
   let connected!: () => void;
   const ready = new Promise<void>((resolve) => (connected = resolve));
   const received = new Promise<unknown[]>((resolve, reject) => {
-    const stream = request(`${sim.origin}/__sim/push/events`, (response) => {
+    const stream = request(`${sim.origin}/__sim/events`, (response) => {
       connected();
       let text = '';
       const events = () =>
-        [...text.matchAll(/^data: (.*)$/gm)].map((match) => JSON.parse(match[1]) as unknown);
+        [...text.matchAll(/^event: push-opened\ndata: (.*)$/gm)].map(
+          (match) => JSON.parse(match[1]) as unknown,
+        );
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {
         text += chunk;
@@ -97,14 +99,6 @@ describe('opened notifications', () => {
     });
     expect(sent.json()).toEqual({ ok: true, delivered: true });
     expect(await app.received).toEqual([{ page: 'early' }, { page: 'later' }]);
-  });
-
-  it('lets the server close while an app listens', async () => {
-    const app = openings(1);
-    await app.connected;
-    await sim.close();
-    expect(await app.received).toEqual([]);
-    sim = await startSim();
   });
 
   it('refuses an opening without additional data', async () => {

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServerResponse } from 'node:http';
 
+import type { AppEvents } from './events';
 import type { SimState } from './state';
+
+/** The event on the app's stream that carries an opened notification's additional data. */
+export const PUSH_OPENED_EVENT = 'push-opened';
 
 export const TELEMETRY_SERVICES = [
   'attribution',
@@ -44,12 +47,10 @@ function timesOf(value: unknown): number | undefined {
  * What the app's simulated outside services did and what they do next: the calls their adapters
  * report, the script of the next rewarded ads, and the opened notifications waiting for the app.
  */
-export function registerTelemetry(app: FastifyInstance, state: SimState): void {
+export function registerTelemetry(app: FastifyInstance, state: SimState, events: AppEvents): void {
   const calls: TelemetryCall[] = [];
   const adScript: AdOutcome[] = [];
   const pendingOpens: Record<string, unknown>[] = [];
-  const listeners = new Set<(additionalData: Record<string, unknown>) => void>();
-  const streams = new Set<ServerResponse>();
   state.seeded(() => {
     calls.length = 0;
     adScript.length = 0;
@@ -93,30 +94,12 @@ export function registerTelemetry(app: FastifyInstance, state: SimState): void {
     if (typeof additionalData !== 'object' || additionalData === null) {
       return badRequest(reply, 'additionalData must be a JSON object');
     }
-    const data = additionalData as Record<string, unknown>;
-    if (listeners.size === 0) pendingOpens.push(data);
-    else listeners.forEach((deliver) => deliver(data));
-    return { ok: true, delivered: listeners.size > 0 };
+    const delivered = events.send(PUSH_OPENED_EVENT, additionalData) > 0;
+    if (!delivered) pendingOpens.push(additionalData as Record<string, unknown>);
+    return { ok: true, delivered };
   });
-  // The app's push adapter listens here; an opening sent while no app listens waits for one.
-  app.get('/__sim/push/events', (request, reply) => {
-    reply.hijack();
-    reply.raw.writeHead(200, {
-      'content-type': 'text/event-stream',
-      'cache-control': 'no-cache',
-      connection: 'keep-alive',
-    });
-    const deliver = (data: Record<string, unknown>) =>
-      reply.raw.write(`event: opened\ndata: ${JSON.stringify(data)}\n\n`);
-    reply.raw.write(': listening\n\n');
-    pendingOpens.splice(0).forEach(deliver);
-    listeners.add(deliver);
-    streams.add(reply.raw);
-    request.raw.on('close', () => {
-      listeners.delete(deliver);
-      streams.delete(reply.raw);
-    });
-  });
-  // An open stream would keep the server from closing.
-  app.addHook('preClose', async () => streams.forEach((stream) => stream.end()));
+  // An opening sent while no app listens waits for the next one that does.
+  events.onConnect((sendToApp) =>
+    pendingOpens.splice(0).forEach((data) => sendToApp(PUSH_OPENED_EVENT, data)),
+  );
 }

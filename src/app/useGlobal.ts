@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { UserProfile } from '@/api';
+import { DeviceApi, type UserProfile } from '@/api';
 import { initI18n } from '@/i18n';
 import {
   addStackStateListener,
@@ -119,7 +119,7 @@ export function useGlobal(): { init(options: { navigationRef: NavigationRef }): 
     initI18n('vi_VN');
     logger.debug('[useGlobal] initState');
     logger.debug('[useGlobal] initEvent');
-    const registration = startDeviceRegistration();
+    const registration = startDeviceRegistration(DeviceApi);
     session.current = {
       previousAppState: platform.appState.current(),
       leftForegroundAt: systemNowMs(),

@@ -1,6 +1,6 @@
 import { create, type AxiosInstance } from 'axios';
 
-import { API } from '@/api';
+import { API, DeviceApi } from '@/api';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, FAKE_DEVICE_FACTS, type FakePlatform } from '@/platform/fake';
 
@@ -9,8 +9,8 @@ import { startSim, type RunningSim } from '../../sim/testing';
 import {
   containsUuid,
   gameVersion,
+  deviceSync,
   startDeviceRegistration,
-  syncDeviceInfoToUss,
   type DeviceRegistration,
 } from './deviceRegistration';
 import { frontendLog } from './frontendLog';
@@ -23,6 +23,7 @@ let sim: RunningSim;
 let fakes: FakePlatform;
 let registration: DeviceRegistration | undefined;
 let logged: unknown[];
+const syncDeviceInfoToUss = deviceSync(DeviceApi);
 // The preset stubs `fetch`, which the simulator's own helper uses; axios's Node build speaks HTTP.
 let control: AxiosInstance;
 
@@ -138,7 +139,7 @@ describe('the heartbeat', () => {
   it('beats every 60000 ms from the start, once the device is registered', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fakes.storage.setString('APP_DEVICE_ID', 'registered-before');
-    registration = startDeviceRegistration();
+    registration = startDeviceRegistration(DeviceApi);
     await received(1);
     jest.advanceTimersByTime(59999);
     await new Promise((resolve) => setImmediate(resolve));
@@ -161,7 +162,7 @@ describe('the heartbeat', () => {
   it('stays silent while the device is not registered', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await control.post('/__sim/faults', { path: `${DEVICE}/extension`, code: '99' });
-    registration = startDeviceRegistration();
+    registration = startDeviceRegistration(DeviceApi);
     await received(1);
     jest.advanceTimersByTime(120000);
     for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -185,10 +186,10 @@ describe('the push id check', () => {
   it('warns of an illegal id with the device, and of a failing service', async () => {
     fakes.storage.setString('APP_DEVICE_ID', 'registered-before');
     fakes.push.subscription = 'abc123';
-    registration = startDeviceRegistration();
+    registration = startDeviceRegistration(DeviceApi);
     registration.stop();
     fakes.push.subscription = new Error('not ready');
-    registration = startDeviceRegistration();
+    registration = startDeviceRegistration(DeviceApi);
     await received(2);
     while (logged.length < 2) await new Promise((resolve) => setImmediate(resolve));
     expect(logged).toHaveLength(2);

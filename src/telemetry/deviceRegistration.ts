@@ -1,4 +1,4 @@
-import { DeviceApi, type DeviceDescription, type DeviceOpeningReport } from '@/api';
+import type { DeviceApi, DeviceDescription, DeviceOpeningReport } from '@/api';
 import { BuildConstants } from '@/config/buildConstants';
 import { isIos, platform } from '@/platform';
 import { logger } from '@/utils/logger';
@@ -60,38 +60,45 @@ async function openingReport(deviceId: string): Promise<DeviceOpeningReport> {
   };
 }
 
-async function sendOpeningReport(deviceId: string): Promise<void> {
-  await DeviceApi.open(await openingReport(deviceId));
-}
+/**
+ * The backend's device endpoints. They are handed in: the backend client writes to the frontend
+ * log, so this area cannot import it.
+ */
+export type DeviceEndpoints = Pick<typeof DeviceApi, 'extension' | 'open' | 'watch'>;
 
 function consoleFailure(step: string, error: unknown): void {
   // The failure passes through the serialiser so that no request header reaches the console.
   console.warn(`[DeviceRegistration] ${step} failed`, serializeFailure(error));
 }
 
-/** Registers the device once, then reports each opening. Never rejects. */
-export async function syncDeviceInfoToUss(): Promise<void> {
-  try {
-    const stored = await appStorage.getItem(STORAGE_KEYS.APP_DEVICE_ID);
-    if (stored) {
-      await sendOpeningReport(stored);
-      return;
+/** The sync: registers the device once, then reports each opening. It never rejects. */
+export function deviceSync(endpoints: DeviceEndpoints): () => Promise<void> {
+  const sendOpeningReport = async (deviceId: string) => {
+    await endpoints.open(await openingReport(deviceId));
+  };
+  return async () => {
+    try {
+      const stored = await appStorage.getItem(STORAGE_KEYS.APP_DEVICE_ID);
+      if (stored) {
+        await sendOpeningReport(stored);
+        return;
+      }
+      const description = await deviceDescription();
+      const answer = await endpoints.extension(description);
+      if (answer?.code !== '00') return;
+      await appStorage.setItem(STORAGE_KEYS.APP_DEVICE_ID, description.deviceId);
+      sendOpeningReport(description.deviceId).catch((error: unknown) =>
+        consoleFailure('open', error),
+      );
+    } catch (error) {
+      consoleFailure('sync', error);
     }
-    const description = await deviceDescription();
-    const answer = await DeviceApi.extension(description);
-    if (answer?.code !== '00') return;
-    await appStorage.setItem(STORAGE_KEYS.APP_DEVICE_ID, description.deviceId);
-    sendOpeningReport(description.deviceId).catch((error: unknown) =>
-      consoleFailure('open', error),
-    );
-  } catch (error) {
-    consoleFailure('sync', error);
-  }
+  };
 }
 
-async function heartbeat(): Promise<void> {
+async function heartbeat(endpoints: DeviceEndpoints): Promise<void> {
   const stored = await appStorage.getItem(STORAGE_KEYS.APP_DEVICE_ID);
-  if (stored) await DeviceApi.watch(stored);
+  if (stored) await endpoints.watch(stored);
 }
 
 /** Warns when the push service's user id is not a proper one; changes nothing. */
@@ -115,10 +122,13 @@ export async function checkPushId(): Promise<void> {
 }
 
 /** Starts the device registration: the heartbeat, one sync and one check of the push id. */
-export function startDeviceRegistration(): DeviceRegistration {
+export function startDeviceRegistration(endpoints: DeviceEndpoints): DeviceRegistration {
   logger.debug('[DeviceRegistration] init');
+  const syncDeviceInfoToUss = deviceSync(endpoints);
   const timer = setInterval(() => {
-    heartbeat().catch((error: unknown) => logger.debug('[DeviceRegistration] watch', error));
+    heartbeat(endpoints).catch((error: unknown) =>
+      logger.debug('[DeviceRegistration] watch', error),
+    );
   }, HEARTBEAT_INTERVAL_MS);
   void syncDeviceInfoToUss();
   void checkPushId();

@@ -1,4 +1,5 @@
 import type { PushPort, Unsubscribe } from '../ports';
+import { simulatorEvents } from './panel/simulatorApi';
 import { reportCall } from './simulatorTelemetry';
 
 const SUBSCRIPTION_KEY = 'zylop-simulator:push-subscription';
@@ -9,7 +10,7 @@ const SUBSCRIPTION_KEY = 'zylop-simulator:push-subscription';
  */
 export function createSimulatedPush(storage: Storage = window.localStorage): PushPort {
   const listeners = new Set<(data: Record<string, unknown> | undefined) => void>();
-  let events: EventSource | undefined;
+  let listening = false;
   const subscription = () => {
     let id = storage.getItem(SUBSCRIPTION_KEY);
     if (!id) {
@@ -20,8 +21,9 @@ export function createSimulatedPush(storage: Storage = window.localStorage): Pus
   };
   return {
     initialize: () => {
-      events ??= new EventSource('/__sim/push/events');
-      events.addEventListener('opened', (event) => {
+      if (listening) return;
+      listening = true;
+      simulatorEvents()?.addEventListener('push-opened', (event) => {
         const data: unknown = JSON.parse(String(event.data));
         const additionalData = typeof data === 'object' && data !== null ? { ...data } : undefined;
         reportCall('push', 'notificationOpened', [additionalData]);

@@ -1,5 +1,6 @@
 import { RewardedAdListeners } from '../fake';
 import type { RewardedAd, RewardedAdsPort } from '../ports';
+import { simCall } from './panel/simulatorApi';
 import { reportCall, reporting } from './simulatorTelemetry';
 
 /** How long an ad runs before it earns its reward, when the user watches it. */
@@ -12,9 +13,9 @@ const SIMULATED_REWARD = { type: 'coins', amount: 1 };
 type ScriptedOutcome = 'reward' | 'close' | 'nofill' | 'error' | 'slow' | null;
 
 async function nextScriptedOutcome(): Promise<ScriptedOutcome> {
-  const response = await fetch('/__sim/ads/next', { method: 'POST' });
-  const { next } = (await response.json()) as { next: ScriptedOutcome };
-  return next;
+  const answer = await simCall('POST', '/__sim/ads/next');
+  if (!answer.ok) throw new Error(`The simulator answered ${answer.status}`);
+  return (answer.body as { next: ScriptedOutcome }).next;
 }
 
 /** The ad is drawn over the app's screen, inside the phone. */

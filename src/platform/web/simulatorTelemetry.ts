@@ -1,3 +1,5 @@
+import { simCall } from './panel/simulatorApi';
+
 /** The outside services whose calls the simulator lists at `GET /__sim/telemetry`. */
 export type SimulatedService =
   'attribution' | 'analytics' | 'crash' | 'monitor' | 'facebook' | 'push' | 'ads';
@@ -26,16 +28,8 @@ let reported: Promise<unknown> = Promise.resolve();
 
 /** Tells the simulator of one call; the simulator being away costs nothing. */
 export function reportCall(service: SimulatedService, call: string, args: unknown[]): void {
-  const body = JSON.stringify({ service, call, args: jsonSafe(args) });
-  reported = reported
-    .then(() =>
-      fetch('/__sim/telemetry', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body,
-      }),
-    )
-    .catch(() => undefined);
+  const body = { service, call, args: jsonSafe(args) };
+  reported = reported.then(() => simCall('POST', '/__sim/telemetry', body));
 }
 
 /** The port with every call reported to the simulator before it runs. */

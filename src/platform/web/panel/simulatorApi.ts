@@ -47,10 +47,18 @@ export function resetDevice(): void {
   window.location.assign(window.location.pathname);
 }
 
+let events: EventSource | undefined;
+
+/** The simulator's event stream to this page: one connection, shared by whoever listens. */
+export function simulatorEvents(): EventSource | undefined {
+  if (typeof EventSource === 'undefined') return undefined;
+  return (events ??= new EventSource('/__sim/events'));
+}
+
 /** Resets this browser's app whenever the simulator itself is reset. */
 export function followSimulatorResets(): () => void {
-  if (typeof EventSource === 'undefined') return () => undefined;
-  const events = new EventSource('/__sim/events');
-  events.addEventListener('reset', resetDevice);
-  return () => events.close();
+  const source = simulatorEvents();
+  if (!source) return () => undefined;
+  source.addEventListener('reset', resetDevice);
+  return () => source.removeEventListener('reset', resetDevice);
 }
