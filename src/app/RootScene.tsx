@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
 import { AlertManager, AlertUpdateApp, FullScreenLoader, Loading, Toast } from '@/components';
-import { appHelper, fireAndForget } from '@/telemetry';
+import { appHelper } from '@/telemetry';
 
 import { CurrentStatusBar } from './CurrentStatusBar';
 import { navigationRef } from '@/navigation';
@@ -22,11 +22,7 @@ export function RootScene() {
       <CurrentStatusBar />
       <NavigationContainer
         ref={navigationRef}
-        onReady={() =>
-          fireAndForget('[RootScene] navigation tracking failed', () =>
-            appHelper.sentryio.registerNavigationContainer(navigationRef),
-          )
-        }
+        onReady={() => appHelper.sentryio.registerNavigationContainer(navigationRef)}
       >
         <MainRoutes />
       </NavigationContainer>

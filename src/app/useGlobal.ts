@@ -11,7 +11,6 @@ import { platform, type AppStateName, type Unsubscribe } from '@/platform';
 import { getSystemConfig, initUpdater, useAuthStore, useSystemStore } from '@/stores';
 import {
   appHelper,
-  fireAndForget,
   frontendLog,
   initAD,
   OneSignalConfig,
@@ -57,9 +56,7 @@ function onStackState(routes: StackRoute[] | undefined): void {
     logged = { name: top.name };
   }
   frontendLog.setDefaultLogData({ latest_route: logged.name });
-  fireAndForget('[useGlobal] screen view failed', () =>
-    appHelper.ga.logScreenView(logged.name, logged.target),
-  );
+  void appHelper.ga.logScreenView(logged.name, logged.target);
   logger.debug('[useGlobal] 導向頁面', logged.name, logged.target);
 }
 
@@ -74,13 +71,11 @@ function onAppState(session: GlobalSession, next: AppStateName): void {
       logger.debug('[useGlobal] syncDeviceInfoToUss failed', error);
     });
     const secondsAway = (systemNowMs() - session.leftForegroundAt) / 1000;
-    fireAndForget('[useGlobal] breadcrumb failed', () =>
-      platform.errorMonitor.addBreadcrumb({
-        type: 'debug',
-        category: 'AppState',
-        message: resumeMessage(next, previous, secondsAway),
-      }),
-    );
+    appHelper.sentryio.addBreadcrumb({
+      type: 'debug',
+      category: 'AppState',
+      message: resumeMessage(next, previous, secondsAway),
+    });
   }
   session.previousAppState = next;
 }

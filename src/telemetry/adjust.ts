@@ -4,7 +4,7 @@ import { isAndroid, isIos, platform, type AttributionEvent } from '@/platform';
 import { logger } from '@/utils/logger';
 
 import { frontendLog } from './frontendLog';
-import { fireAndForget } from './safeCall';
+import { fireAndForget } from '@/utils/safeCall';
 import { serializeFailure } from './serializeFailure';
 
 /** The attribution identifiers the page and the purchase orders receive. */

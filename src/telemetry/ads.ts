@@ -3,7 +3,7 @@ import { buildSettings } from '@/config/settings';
 import { isAndroid, platform, type RewardedAdReward, type Unsubscribe } from '@/platform';
 import { logger } from '@/utils/logger';
 
-import { fireAndForget, serviceResult, serviceValue } from './safeCall';
+import { fireAndForget, serviceResult, serviceValue } from '@/utils/safeCall';
 
 /** The ad service's published test unit for rewarded ads. */
 export const TEST_REWARDED_UNIT_ID = 'ca-app-pub-3940256099942544/5224354917';

@@ -2,7 +2,7 @@ import { BuildConstants } from '@/config/buildConstants';
 import { platform } from '@/platform';
 import { logger } from '@/utils/logger';
 
-import { fireAndForget, serviceResult } from './safeCall';
+import { fireAndForget, serviceResult } from '@/utils/safeCall';
 
 export interface AnalyticsEvent {
   name: string;

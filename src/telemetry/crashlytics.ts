@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 
-import { fireAndForget } from './safeCall';
+import { fireAndForget } from '@/utils/safeCall';
 
 /**
  * The crash-reporting service, which reports native crashes by itself once it is taken; the

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 
-import { fireAndForget } from './safeCall';
+import { fireAndForget } from '@/utils/safeCall';
 
 export const FACEBOOK_APP_NAME = 'Tolu live - Zylop';
 

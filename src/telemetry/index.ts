@@ -14,7 +14,6 @@ export type {
 export { SentryIOHelper } from './sentryio';
 export type { SentryConfig, SentryUser } from './sentryio';
 export { serializeFailure } from './serializeFailure';
-export { fireAndForget } from './safeCall';
 export { appHelper, TRACK_EVENT_KEYS, trackBindOAuth } from './appHelper';
 export { AdjustHelper } from './adjust';
 export type { AdjustData } from './adjust';

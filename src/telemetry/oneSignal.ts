@@ -4,7 +4,7 @@ import { platform, type Unsubscribe } from '@/platform';
 import { logger } from '@/utils/logger';
 
 import { frontendLog } from './frontendLog';
-import { fireAndForget, serviceValue } from './safeCall';
+import { fireAndForget, serviceValue } from '@/utils/safeCall';
 
 /** The signed-in user as the push service is told of it. */
 export interface PushUser {

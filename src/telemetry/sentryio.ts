@@ -4,7 +4,7 @@ import { BuildConstants } from '@/config/buildConstants';
 import { platform, type Breadcrumb } from '@/platform';
 import { logger } from '@/utils/logger';
 
-import { fireAndForget, serviceResult, serviceValue } from './safeCall';
+import { fireAndForget, serviceResult, serviceValue } from '@/utils/safeCall';
 
 /** The `sentry` member of the remote configuration. */
 export interface SentryConfig {

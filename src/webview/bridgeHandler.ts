@@ -157,7 +157,7 @@ const HANDLERS: Handlers = {
     screen.handleAfterReady();
     screen.setPageReady();
     if (!bare) return;
-    platform.errorMonitor.addBreadcrumb({
+    appHelper.sentryio.addBreadcrumb({
       type: 'user',
       category: 'event',
       message: '小遊戲呼叫ready',

@@ -1,12 +1,7 @@
 import { useMemo } from 'react';
 
-import {
-  platform,
-  type WebViewHttpError,
-  type WebViewLoadError,
-  type WebViewNavigation,
-} from '@/platform';
-import { frontendLog } from '@/telemetry';
+import { type WebViewHttpError, type WebViewLoadError, type WebViewNavigation } from '@/platform';
+import { appHelper, frontendLog } from '@/telemetry';
 import { redactText } from '@/utils/redact';
 
 import type { PageStore } from './pageState';
@@ -19,7 +14,7 @@ export function usePageEvents(page: PageStore) {
         const isNew = url !== page.read().lastNavigatedUrl;
         page.dispatch({ type: 'navigated', url });
         if (isNew) {
-          platform.errorMonitor.addBreadcrumb({
+          appHelper.sentryio.addBreadcrumb({
             category: 'navigation',
             message: redactText(url),
             level: 'info',
