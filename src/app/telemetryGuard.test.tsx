@@ -4,6 +4,7 @@
  */
 import type { Platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
+import { eventually } from '@/testing/accountTestKit';
 
 import { startSim, type RunningSim } from '../../sim/testing';
 
@@ -93,19 +94,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await sim.close();
 });
-
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
 
 it.each([
   ['throw at once', 'throws'],
