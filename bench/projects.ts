@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import {
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -37,23 +38,37 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
+function packageOf(specifier: string): string {
+  return specifier.startsWith('@')
+    ? specifier.split('/').slice(0, 2).join('/')
+    : specifier.split('/')[0];
+}
+
+/** A package with Android code of its own: a native SDK, not a script library. */
+function isNativeSdk(packageName: string): boolean {
+  return existsSync(join(ROOT, 'node_modules', packageName, 'android'));
+}
+
 /**
- * The outside modules that the phone build's adapters import, found in src/platform/native, so
- * that the baseline takes in each SDK the day an adapter for it lands.
+ * The outside modules that the app imports and that the baseline has too: whatever the phone
+ * build's adapters in src/platform/native import, so that the baseline takes in each SDK the day an
+ * adapter for it lands, and every native SDK that the rest of the app draws with (such as the
+ * vector drawing library). Script libraries outside the adapters (the HTTP client, the store, the
+ * date library) count as the app's own weight.
  */
 export function nativeAdapterImports(): string[] {
   const found = new Set<string>();
-  for (const file of sourceFiles(join(ROOT, 'src', 'platform', 'native'))) {
+  const adapters = join(ROOT, 'src', 'platform', 'native');
+  for (const file of sourceFiles(join(ROOT, 'src'))) {
+    const inAdapters = file.startsWith(adapters);
     const text = readFileSync(file, 'utf8');
     for (const pattern of IMPORT_PATTERNS) {
       for (const match of text.matchAll(pattern)) {
         const specifier = match[1];
-        const packageName = specifier.startsWith('@')
-          ? specifier.split('/').slice(0, 2).join('/')
-          : specifier.split('/')[0];
+        const packageName = packageOf(specifier);
         if (specifier.startsWith('.') || specifier.startsWith('@/')) continue;
         if (TOOLCHAIN_PACKAGES.has(packageName) || builtinModules.includes(packageName)) continue;
-        found.add(specifier);
+        if (inAdapters || isNativeSdk(packageName)) found.add(specifier);
       }
     }
   }
