@@ -13,13 +13,38 @@ describe('the simulator bridge inspector', () => {
     });
     inspector.posted({ text: '{"messageType":"Config"}', screen: 'Home', answers: id });
     expect(batches).toEqual([]);
-    jest.advanceTimersByTime(50);
+    await jest.advanceTimersByTimeAsync(50);
     expect(batches).toEqual([
       [
         expect.objectContaining({ direction: 'page-to-app', id, text: 'system:request-setting' }),
         expect.objectContaining({ direction: 'app-to-page', answers: id }),
       ],
     ]);
+    jest.useRealTimers();
+  });
+
+  it('keeps a long text short and sends a burst in small batches, one after the other', async () => {
+    jest.useFakeTimers();
+    const batches: { text: string }[][] = [];
+    let inFlight = 0;
+    const inspector = createSimulatorBridgeInspector(async (entries) => {
+      inFlight += 1;
+      expect(inFlight).toBe(1);
+      batches.push(entries as { text: string }[]);
+      await Promise.resolve();
+      inFlight -= 1;
+    });
+    inspector.posted({ text: '\ud800'.repeat(1024 * 1024), screen: 'Home' });
+    for (let index = 0; index < 1200; index += 1) {
+      inspector.posted({ text: `kibana:${index}`, screen: 'Home' });
+    }
+    await jest.advanceTimersByTimeAsync(50);
+    expect(batches[0][0].text).toBe(`${'\ud800'.repeat(2000)}… (1048576 characters)`);
+    expect(batches.flat()).toHaveLength(1201);
+    expect(batches.flat().at(-1)?.text).toBe('kibana:1199');
+    for (const batch of batches) {
+      expect(new TextEncoder().encode(JSON.stringify(batch)).length).toBeLessThan(64 * 1024);
+    }
     jest.useRealTimers();
   });
 

@@ -1,6 +1,20 @@
 import type { BridgeInspectorPort } from '../ports';
 
 const FLUSH_DELAY_MS = 50;
+/**
+ * Batches go out with `keepalive`, so that the last ones survive a reload, and the browser refuses
+ * such a request whose body is over 64 KiB: a page that posts a long text, or many texts at once,
+ * would lose every entry of the batch. The limit holds for all such requests in flight together,
+ * so batches go one after the other. The timeline shows the beginning of a long text and its
+ * length, in batches of at most BATCH_CHARACTERS characters of JSON (three bytes each at most).
+ */
+export const TIMELINE_TEXT_LIMIT = 2000;
+const BATCH_CHARACTERS = 16 * 1024;
+
+function shortened(text: string): string {
+  if (text.length <= TIMELINE_TEXT_LIMIT) return text;
+  return `${text.slice(0, TIMELINE_TEXT_LIMIT)}… (${text.length} characters)`;
+}
 
 /**
  * Sends the bridge traffic to the simulator's timeline. Entries are sent in small batches and never
@@ -14,13 +28,29 @@ export function createSimulatorBridgeInspector(
   let count = 0;
   let pending: unknown[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const enqueue = (entry: unknown) => {
-    pending.push(entry);
+  let sending: Promise<unknown> = Promise.resolve();
+  const sendAfterOthers = (batch: unknown[]) => {
+    sending = sending.then(() => send(batch)).catch(() => undefined);
+  };
+  const enqueue = (entry: { text: string; [field: string]: unknown }) => {
+    pending.push({ ...entry, text: shortened(entry.text) });
     timer ??= setTimeout(() => {
-      const batch = pending;
+      const entries = pending;
       pending = [];
       timer = undefined;
-      send(batch).catch(() => undefined);
+      let batch: unknown[] = [];
+      let size = 0;
+      for (const entry of entries) {
+        const length = JSON.stringify(entry).length + 1;
+        if (batch.length > 0 && size + length > BATCH_CHARACTERS) {
+          sendAfterOthers(batch);
+          batch = [];
+          size = 0;
+        }
+        batch.push(entry);
+        size += length;
+      }
+      if (batch.length > 0) sendAfterOthers(batch);
     }, FLUSH_DELAY_MS);
   };
   const nextId = () => `${load}-${(count += 1)}`;
@@ -34,11 +64,14 @@ export function createSimulatorBridgeInspector(
   };
 }
 
-function postToSimulator(entries: unknown[]): Promise<unknown> {
-  return fetch('/__sim/bridge', {
+// The answer is read to its end: an answer left unread keeps its connection, and a burst of them
+// takes every connection the browser allows the simulator's origin.
+async function postToSimulator(entries: unknown[]): Promise<unknown> {
+  const response = await fetch('/__sim/bridge', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(entries),
     keepalive: true,
   });
+  return response.text();
 }
