@@ -43,7 +43,11 @@ interface WebViewHost {
 }
 
 type FrameWindow = Window &
-  typeof globalThis & { ReactNativeWebView?: { postMessage(text: string): void } };
+  typeof globalThis & {
+    ReactNativeWebView?: { postMessage(text: string): void };
+    /** The navigation API, where the browser has it (Chromium does). */
+    navigation?: { canGoBack: boolean };
+  };
 
 const frames = new Set<MountedFrame>();
 
@@ -186,6 +190,10 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
         const element = iframe.current;
         const frameWindow = element && readableWindow(element);
         if (frameWindow) {
+          // A frame's history.back() walks the whole tab's history: in a frame with no page of its
+          // own to go back to, it would take the simulator itself back, where a phone's web view
+          // does nothing. The navigation API knows the frame's own entries.
+          if (frameWindow.navigation && !frameWindow.navigation.canGoBack) return;
           frameWindow.history.back();
         } else if (steps.current.depth > 0) {
           // A page on another origin hides its history, but its steps are the browser's own:
