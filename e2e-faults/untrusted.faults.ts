@@ -139,10 +139,12 @@ test('every effectful text from a page on an untrusted origin: no effect, no ans
       tally.wrong(`${entry.text}: handled as ${JSON.stringify(entry.outcome)}`);
     }
   }
-  const answers = timeline.filter((entry) => entry.direction === 'app-to-page' && entry.answers);
   const ids = new Set(timeline.filter(isOurs).map((entry) => entry.id));
-  for (const answer of answers)
-    if (ids.has(answer.answers!)) tally.wrong(`answered: ${answer.text}`);
+  for (const entry of timeline) {
+    if (entry.direction === 'app-to-page' && entry.answers && ids.has(entry.answers)) {
+      tally.wrong(`answered: ${entry.text}`);
+    }
+  }
   const received = await other.evaluate(
     () => (window as unknown as { __faultReceived: string[] }).__faultReceived,
   );
