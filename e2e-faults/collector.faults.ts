@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../e2e/fixtures';
+import { Tally } from './tally';
+import { lobbyFrame, watchForCrashes } from './watch';
+
+const BULK = '/frontend-log/_bulk';
+// The log sends one batch every 10000 ms; the page's clock is moved instead of waited for.
+const SEND_INTERVAL_MS = 10_000;
+
+interface LogDocument {
+  content?: unknown;
+  [field: string]: unknown;
+}
+
+async function logFromLobby(page: Page, contents: string[]): Promise<void> {
+  const frame = await lobbyFrame(page);
+  await frame.evaluate((all) => {
+    for (const content of all) {
+      window.ReactNativeWebView!.postMessage(
+        'kibana:' + JSON.stringify({ category: 'fault-suite', content }),
+      );
+    }
+  }, contents);
+}
+
+type SimCall = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
+type Phase = (context: {
+  page: Page;
+  simCall: SimCall;
+  tick(): Promise<void>;
+  log(contents: string[]): Promise<void>;
+}) => Promise<void>;
+
+function entries(phase: string, count: number): string[] {
+  return Array.from({ length: count }, (_unused, index) => `${phase} entry ${index + 1}`);
+}
+
+/**
+ * Runs one collector fault over entries logged from the lobby, then a healthy collector for as
+ * many batches as the queue's bound of 60 needs, and counts each entry's copies at the collector.
+ */
+async function deliveredOnce(
+  name: string,
+  contents: string[],
+  phase: Phase,
+  { page, openApp, simCall: call }: { page: Page; openApp: () => Promise<Page>; simCall: SimCall },
+) {
+  const tally = new Tally(`collector ${name}`);
+  const documents = async () => (await call('GET', '/__sim/logs')) as LogDocument[];
+  const crashes = await watchForCrashes(page, documents);
+  await page.clock.install();
+  await openApp();
+  await lobbyFrame(page);
+  // The start's own records are sent before the collector fails.
+  await expect.poll(async () => (await documents()).length).toBeGreaterThan(0);
+  const tick = async () => {
+    await page.clock.fastForward(SEND_INTERVAL_MS);
+    await page.waitForTimeout(300);
+  };
+  await tick();
+  await phase({ page, simCall: call, tick, log: (all) => logFromLobby(page, all) });
+  for (let round = 0; round < 7; round += 1) await tick();
+  tally.tried = contents.length;
+
+  const received = (await documents()).filter((document) => document.category === 'fault-suite');
+  for (const content of contents) {
+    const copies = received.filter((document) => document.content === content).length;
+    if (copies === 0) tally.lost(content);
+    if (copies > 1) tally.doubled(`${content} (${copies} times)`);
+  }
+  await crashes.check(tally);
+  tally.report({ received: received.length });
+}
+
+// The log client still counts any JSON answer as delivered, whatever its status, and sends again
+// a batch that the collector took after the client gave up on it, which the collector stores
+// twice: until delivery is judged by the status and each entry carries an id that the collector
+// takes once, these two lose and double entries.
+test('a collector that refuses with its error record, then comes back', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  test.fail(true, 'a JSON error answer counts as delivered');
+  const contents = entries('refused', 12);
+  await deliveredOnce(
+    'refusing',
+    contents,
+    async ({ simCall, tick, log }) => {
+      await simCall('POST', '/__sim/faults', {
+        path: BULK,
+        times: 2,
+        status: 500,
+        body: { error: { type: 'internal_server_error', reason: 'down' }, status: 500 },
+      });
+      await log(contents);
+      await tick();
+      await tick();
+    },
+    { page, openApp, simCall },
+  );
+});
+
+test('a collector that takes a batch only after the client gave up, then comes back', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  test.fail(true, 'a batch taken late is sent and stored again');
+  const contents = entries('hung', 8);
+  await deliveredOnce(
+    'hanging',
+    contents,
+    async ({ page, simCall, tick, log }) => {
+      await simCall('POST', '/__sim/faults', { path: BULK, delayMs: 12_000 });
+      await log(contents);
+      await tick();
+      // The client's own 10000 ms time-out is the browser's: it is waited for.
+      await page.waitForTimeout(12_500);
+    },
+    { page, openApp, simCall },
+  );
+});
+
+test('a reload with a queue pending while the collector is unavailable', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  const contents = entries('before reload', 10);
+  await deliveredOnce(
+    'unavailable over a reload',
+    contents,
+    async ({ page, simCall, tick, log }) => {
+      await simCall('POST', '/__sim/faults', {
+        path: BULK,
+        times: 3,
+        status: 503,
+        body: 'unavailable',
+      });
+      await log(contents);
+      await tick();
+      await page.reload();
+      await lobbyFrame(page);
+    },
+    { page, openApp, simCall },
+  );
+});
