@@ -215,7 +215,7 @@ describe('leaving and stepping back', () => {
     expect(screen.calls).toEqual(['setSourceUrl https://lobby.test/next']);
   });
 
-  it('catches a failing step and writes it to the console', async () => {
+  it('catches a failing step and writes its message, not its stack, to the console', async () => {
     screen.goBackInPage = () => {
       throw new Error('no web view');
     };
@@ -223,7 +223,7 @@ describe('leaving and stepping back', () => {
     await expect(send('back')).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalledWith(
       '[CommonWebviewScene] handleBridgeMessage back',
-      expect.any(Error),
+      'no web view',
     );
   });
 });

@@ -272,6 +272,11 @@ export async function handleBridgeMessage(
   try {
     await (HANDLERS[message.kind] as Handler<typeof message.kind>)(message as never, answering);
   } catch (error) {
-    console.error(`[CommonWebviewScene] handleBridgeMessage ${message.kind}`, error);
+    // The message only: the error's stack runs through the page's own script, whose address
+    // carries the encoded Config record.
+    console.error(
+      `[CommonWebviewScene] handleBridgeMessage ${message.kind}`,
+      error instanceof Error ? error.message : error,
+    );
   }
 }
