@@ -1,6 +1,7 @@
 import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 
+import { SIM_COLLECTOR_CREDENTIAL_DEFAULT } from '../sim/collector';
 import { createSimServer, type SimServer } from '../sim/server';
 
 interface WorkerFixtures {
@@ -8,10 +9,31 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** Fails the test when a secret shows in a console line, a collected log or a reported call. */
+  secretsStayInside: void;
   /** Opens the app in the simulator on a fresh state and returns its page. */
   openApp: () => Promise<Page>;
   simCall: (method: string, path: string, body?: unknown) => Promise<unknown>;
 }
+
+const credential = process.env.SIM_COLLECTOR_CREDENTIAL || SIM_COLLECTOR_CREDENTIAL_DEFAULT;
+
+/** base64url of the Config record's JSON text, the way the app puts it into "app_param". */
+const CONFIG_START = Buffer.from('{"messageType":"Config"').toString('base64url').slice(0, 28);
+
+/** What must never leave the app: what its bearer tokens, Config and collector account look like. */
+const SECRETS = [
+  { name: 'a bearer token', pattern: /sim-at-[0-9a-f]{8}-[0-9a-f]{4}/ },
+  { name: 'an encoded Config record', pattern: new RegExp(`${CONFIG_START}|app_param=[\\w-]{16}`) },
+  {
+    name: 'the collector credential',
+    pattern: new RegExp(
+      [credential, Buffer.from(credential).toString('base64')]
+        .map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+        .join('|'),
+    ),
+  },
+];
 
 /**
  * Each worker runs its own simulator on a free port, so tests in parallel never share state; each
@@ -41,6 +63,35 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return text ? JSON.parse(text) : undefined;
     });
   },
+  secretsStayInside: [
+    async ({ page, sim, request }, provide) => {
+      const lines: string[] = [];
+      page.context().on('console', (message) => lines.push(message.text()));
+      await provide();
+      const read = async (path: string) => {
+        const response = await request.get(sim.origin + path);
+        // A simulator without the call has nothing of that kind to show.
+        return response.ok() ? ((await response.json()) as unknown[]) : [];
+      };
+      const places: [string, string[]][] = [
+        ['console line', lines],
+        ['collected log document', (await read('/__sim/logs')).map((item) => JSON.stringify(item))],
+        [
+          'reported outside-service call',
+          (await read('/__sim/telemetry')).map((item) => JSON.stringify(item)),
+        ],
+      ];
+      const leaks = places.flatMap(([place, texts]) =>
+        texts.flatMap((text) =>
+          SECRETS.filter(({ pattern }) => pattern.test(text)).map(
+            ({ name }) => `${name} in a ${place}: ${text.slice(0, 300)}`,
+          ),
+        ),
+      );
+      expect(leaks, 'no secret leaves the app').toEqual([]);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page, sim, simCall }, provide) => {
     await provide(async () => {
       await simCall('POST', '/__sim/reset');
