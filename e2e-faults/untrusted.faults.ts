@@ -2,7 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
 import type { TimelineEntry } from '../src/platform/ports/bridgeInspector';
-import { INBOUND_ROWS } from '../src/webview/bridgeInbound';
+import { BRIDGE_ROW_LITERALS } from '../src/webview/bridgeInbound';
 import { Tally } from './tally';
 import { lobbyFrame, watchForCrashes } from './watch';
 
@@ -54,9 +54,9 @@ function effectfulTexts(origin: string): string[] {
     'fb-event:': [JSON.stringify({ name: 'CompleteRegistration', options: { type: 'guest' } })],
     'full-screen-loader:': ['{"ratio":40}'],
   };
-  const missing = INBOUND_ROWS.filter((row) => !payloads[row.literal]).map((row) => row.literal);
+  const missing = BRIDGE_ROW_LITERALS.filter((literal) => !payloads[literal]);
   expect(missing, 'every row of the parser has a well-formed text here').toEqual([]);
-  return INBOUND_ROWS.flatMap(({ literal }) =>
+  return BRIDGE_ROW_LITERALS.flatMap((literal) =>
     payloads[literal].map((payload) => literal + payload),
   );
 }
