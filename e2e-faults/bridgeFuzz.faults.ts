@@ -2,6 +2,7 @@ import type { Frame } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
 import type { TimelineEntry } from '../src/platform/ports/bridgeInspector';
+import { redactText } from '../src/utils/redact';
 import { BRIDGE_ROW_LITERALS, MALFORMED, matchBridgeMessage } from '../src/webview/bridgeInbound';
 import { buildText, fuzzTexts, JSON_ROWS, planLength, type TextPlan } from './bridgeTexts';
 import { Tally } from './tally';
@@ -175,7 +176,8 @@ test('10,000 malformed, huge, unicode and prototype texts from the lobby', async
       text.length > 60
         ? `${JSON.stringify(text.slice(0, 60))}… (${text.length})`
         : JSON.stringify(text);
-    if (!text.startsWith(entry.text.slice(0, 200))) {
+    // The timeline shows a text with its credentials masked.
+    if (!redactText(text).startsWith(entry.text.slice(0, 200))) {
       tally.wrong(`text ${index} arrived as another text: ${shown}`);
       continue;
     }

@@ -74,16 +74,11 @@ async function deliveredOnce(
   tally.report({ received: received.length });
 }
 
-// The log client still counts any JSON answer as delivered, whatever its status, and sends again
-// a batch that the collector took after the client gave up on it, which the collector stores
-// twice: until delivery is judged by the status and each entry carries an id that the collector
-// takes once, these two lose and double entries.
 test('a collector that refuses with its error record, then comes back', async ({
   page,
   openApp,
   simCall,
 }) => {
-  test.fail(true, 'a JSON error answer counts as delivered');
   const contents = entries('refused', 12);
   await deliveredOnce(
     'refusing',
@@ -108,7 +103,6 @@ test('a collector that takes a batch only after the client gave up, then comes b
   openApp,
   simCall,
 }) => {
-  test.fail(true, 'a batch taken late is sent and stored again');
   const contents = entries('hung', 8);
   await deliveredOnce(
     'hanging',

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
 import type { TimelineEntry } from '../src/platform/ports/bridgeInspector';
+import { redactText } from '../src/utils/redact';
 import { BRIDGE_ROW_LITERALS } from '../src/webview/bridgeInbound';
 import { Tally } from './tally';
 import { lobbyFrame, watchForCrashes } from './watch';
@@ -121,8 +122,10 @@ test('every effectful text from a page on an untrusted origin: no effect, no ans
   await other.evaluate((all) => all.forEach((text) => window.parent.postMessage(text, '*')), texts);
   tally.tried = texts.length;
 
+  // The timeline shows each text with its credentials masked.
+  const shown = texts.map(redactText);
   const isOurs = (entry: TimelineEntry) =>
-    entry.direction === 'page-to-app' && entry.origin === otherOrigin && texts.includes(entry.text);
+    entry.direction === 'page-to-app' && entry.origin === otherOrigin && shown.includes(entry.text);
   await expect
     .poll(
       async () =>
