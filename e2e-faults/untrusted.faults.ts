@@ -81,6 +81,24 @@ async function footprint(page: Page, simCall: (m: string, p: string) => Promise<
 async function otherOriginLobby(page: Page): Promise<Frame> {
   const lobby = await lobbyFrame(page);
   await lobby.getByTestId('other-origin').click();
+  return foreignFrame(page);
+}
+
+/** A frame of the lobby served from the simulator's other origin, inside the trusted lobby. */
+async function frameInsideLobby(page: Page): Promise<Frame> {
+  const lobby = await lobbyFrame(page);
+  await lobby.evaluate(
+    (address) => {
+      const frame = document.createElement('iframe');
+      frame.src = address;
+      document.body.appendChild(frame);
+    },
+    lobby.url().replace('127.0.0.1', 'localhost').replace(/\?.*$/, ''),
+  );
+  return foreignFrame(page);
+}
+
+async function foreignFrame(page: Page): Promise<Frame> {
   const find = () => page.frames().find((frame) => frame.url().includes('://localhost:'));
   await expect.poll(() => find() !== undefined).toBe(true);
   const frame = find()!;
@@ -88,86 +106,97 @@ async function otherOriginLobby(page: Page): Promise<Frame> {
   return frame;
 }
 
-test('every effectful text from a page on an untrusted origin: no effect, no answer', async ({
-  page,
-  openApp,
-  simCall,
-  sim,
-}) => {
-  const tally = new Tally('untrusted page');
-  const crashes = await watchForCrashes(page, () => simCall('GET', '/__sim/logs'));
-  const popups: string[] = [];
-  page.context().on('page', (opened) => popups.push(opened.url()));
-  await openApp();
-  const other = await otherOriginLobby(page);
-  const otherOrigin = new URL(other.url()).origin;
-  await other.evaluate(() => {
-    const received: string[] = [];
-    (window as unknown as { __faultReceived: string[] }).__faultReceived = received;
-    window.addEventListener('message', (event) => received.push(String(event.data)));
-  });
-  // The untrusted lobby's own loading reports are in before the footprint is taken.
-  await expect
-    .poll(async () => {
-      const timeline = (await simCall('GET', '/__sim/bridge')) as TimelineEntry[];
-      return timeline.filter(
-        (entry) => entry.direction === 'page-to-app' && entry.origin === otherOrigin,
-      ).length;
-    })
-    .toBeGreaterThan(0);
-  await page.waitForTimeout(500);
-  const before = await footprint(page, simCall);
+const SENDERS = [
+  {
+    name: 'a page on an untrusted origin',
+    open: otherOriginLobby,
+    // The browser names the origin of a window message; the page has no page-to-app function.
+    post: (texts: string[]) => texts.forEach((text) => window.parent.postMessage(text, '*')),
+  },
+  {
+    name: 'a frame of another origin inside the trusted lobby',
+    open: frameInsideLobby,
+    // The frame has the page-to-app function, as every frame has on a phone, but not the secret.
+    post: (texts: string[]) =>
+      texts.forEach((text) =>
+        (
+          window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
+        ).ReactNativeWebView.postMessage(text),
+      ),
+  },
+];
 
-  const texts = effectfulTexts(otherOrigin);
-  await other.evaluate((all) => all.forEach((text) => window.parent.postMessage(text, '*')), texts);
-  tally.tried = texts.length;
-
-  // The timeline shows each text with its credentials masked.
-  const shown = texts.map(redactText);
-  const isOurs = (entry: TimelineEntry) =>
-    entry.direction === 'page-to-app' && entry.origin === otherOrigin && shown.includes(entry.text);
-  await expect
-    .poll(
-      async () =>
-        ((await simCall('GET', '/__sim/bridge')) as TimelineEntry[]).filter(isOurs).length,
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThanOrEqual(texts.length);
-  // Whatever an effect would do shows within a second (a toast, a dialog, a request, a screen).
-  await page.waitForTimeout(1500);
-
-  const timeline = (await simCall('GET', '/__sim/bridge')) as TimelineEntry[];
-  for (const entry of timeline.filter(isOurs)) {
-    if (entry.direction === 'page-to-app' && entry.outcome.kind !== 'untrusted') {
-      tally.wrong(`${entry.text}: handled as ${JSON.stringify(entry.outcome)}`);
-    }
-  }
-  const ids = new Set(timeline.filter(isOurs).map((entry) => entry.id));
-  for (const entry of timeline) {
-    if (entry.direction === 'app-to-page' && entry.answers && ids.has(entry.answers)) {
-      tally.wrong(`answered: ${entry.text}`);
-    }
-  }
-  const received = await other.evaluate(
-    () => (window as unknown as { __faultReceived: string[] }).__faultReceived,
-  );
-  received.forEach((text) => tally.wrong(`the untrusted page received ${text.slice(0, 80)}`));
-
-  const after = await footprint(page, simCall);
-  for (const key of Object.keys(before) as (keyof typeof before)[]) {
-    if (JSON.stringify(after[key]) !== JSON.stringify(before[key])) {
-      tally.wrong(
-        `${key}: ${JSON.stringify(before[key]).slice(0, 200)} became ${JSON.stringify(after[key]).slice(0, 200)}`,
+for (const sender of SENDERS) {
+  test(`every effectful text from ${sender.name}: no effect, no answer`, async ({
+    page,
+    openApp,
+    simCall,
+    sim,
+  }) => {
+    const tally = new Tally(sender.name);
+    const crashes = await watchForCrashes(page, () => simCall('GET', '/__sim/logs'));
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await openApp();
+    const timeline = async () => (await simCall('GET', '/__sim/bridge')) as TimelineEntry[];
+    const other = await sender.open(page);
+    await other.evaluate(() => {
+      const received: string[] = [];
+      (window as unknown as { __faultReceived: string[] }).__faultReceived = received;
+      window.addEventListener('message', (event) => received.push(String(event.data)));
+      document.addEventListener('message', (event) =>
+        received.push(String((event as MessageEvent).data)),
       );
-    }
-  }
-  popups.forEach((url) => tally.wrong(`a window opened: ${url}`));
-  if (!page.url().startsWith(sim.origin)) tally.wrong(`the app's page went to ${page.url()}`);
-  await crashes.check(tally);
-  tally.report();
-});
+    });
+    // The pages' own loading reports are in before the footprint is taken.
+    await page.waitForTimeout(1000);
+    const before = await footprint(page, simCall);
+    const start = (await timeline()).length;
 
-// The per-load secret that a lobby's own frames must carry is being built on the Android web view
-// side; until it is in, a frame of another origin inside the trusted lobby cannot be told apart
-// from the lobby itself in the simulator.
-test.fixme('every effectful text from a foreign frame inside the trusted lobby', async () => {});
+    const texts = effectfulTexts(new URL(other.url()).origin);
+    await other.evaluate(sender.post, texts);
+    tally.tried = texts.length;
+
+    // The timeline shows each text with its credentials masked.
+    const shown = texts.map(redactText);
+    const ours = (entries: TimelineEntry[]) =>
+      entries
+        .slice(start)
+        .filter((entry) => entry.direction === 'page-to-app' && shown.includes(entry.text));
+    await expect
+      .poll(async () => ours(await timeline()).length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(texts.length);
+    // Whatever an effect would do shows within a second (a toast, a dialog, a request, a screen).
+    await page.waitForTimeout(1500);
+
+    const entries = await timeline();
+    for (const entry of ours(entries)) {
+      if (entry.direction === 'page-to-app' && entry.outcome.kind !== 'untrusted') {
+        tally.wrong(`${entry.text}: handled as ${JSON.stringify(entry.outcome)}`);
+      }
+    }
+    const ids = new Set(ours(entries).map((entry) => entry.id));
+    for (const entry of entries) {
+      if (entry.direction === 'app-to-page' && entry.answers && ids.has(entry.answers)) {
+        tally.wrong(`answered: ${entry.text}`);
+      }
+    }
+    const received = await other.evaluate(
+      () => (window as unknown as { __faultReceived: string[] }).__faultReceived,
+    );
+    received.forEach((text) => tally.wrong(`the untrusted page received ${text.slice(0, 80)}`));
+
+    const after = await footprint(page, simCall);
+    for (const key of Object.keys(before) as (keyof typeof before)[]) {
+      if (JSON.stringify(after[key]) !== JSON.stringify(before[key])) {
+        tally.wrong(
+          `${key}: ${JSON.stringify(before[key]).slice(0, 200)} became ${JSON.stringify(after[key]).slice(0, 200)}`,
+        );
+      }
+    }
+    popups.forEach((url) => tally.wrong(`a window opened: ${url}`));
+    if (!page.url().startsWith(sim.origin)) tally.wrong(`the app's page went to ${page.url()}`);
+    await crashes.check(tally);
+    tally.report();
+  });
+}
