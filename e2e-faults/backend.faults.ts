@@ -100,6 +100,43 @@ async function restartsQuietly(context: Context, path: string): Promise<boolean>
   return (await context.page.getByTestId('alert-box').count()) === 0;
 }
 
+/** A signed-in guest whose lobby has asked for the package, so that it can be bought. */
+async function readyToBuy(context: Context): Promise<void> {
+  expect(await signedInAnswer(context, () => guest(context))).toBe(true);
+  const frame = await context.lobby();
+  const before = (await appTexts(frame)).length;
+  await send(context, 'iap-get-products:["coin_100"]');
+  await expect
+    .poll(async () =>
+      (await appTexts(frame)).slice(before).some((text) => text.includes('IAP_PRODUCT')),
+    )
+    .toBe(true);
+}
+
+async function buys(context: Context): Promise<boolean> {
+  await context.simCall('POST', '/__sim/billing', { next: 'buy' });
+  const frame = await context.lobby();
+  const before = (await appTexts(frame)).length;
+  await send(context, 'iap-purchase:"coin_100"');
+  try {
+    await expect
+      .poll(
+        async () => (await appTexts(frame)).slice(before).includes('iap-purchase-success:coin_100'),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const restart = async ({ page, origin }: Context) => {
+  await page.goto(origin + '/');
+};
+
 const ENDPOINTS: Endpoint[] = [
   {
     path: '/cmm/config/app_all_system',
@@ -148,6 +185,50 @@ const ENDPOINTS: Endpoint[] = [
     alerts: true,
     act: guest,
     works: (context) => restartsQuietly(context, '/uss/user/wallet'),
+  },
+  {
+    path: '/iap/products',
+    method: 'GET',
+    // The merchant's packages load in the background; a failure leaves the list as it was.
+    alerts: false,
+    act: restart,
+    works: (context) => restartsQuietly(context, '/iap/products'),
+  },
+  {
+    path: '/iap/order/prepare',
+    method: 'POST',
+    alerts: true,
+    before: readyToBuy,
+    act: (context) => send(context, 'iap-purchase:"coin_100"'),
+    works: buys,
+  },
+  {
+    path: '/iap/order/verify',
+    method: 'POST',
+    // A failed verification is repeated, without an alert: the repeat settles the purchase.
+    alerts: false,
+    before: readyToBuy,
+    act: async (context) => {
+      await context.simCall('POST', '/__sim/billing', { next: 'buy' });
+      await send(context, 'iap-purchase:"coin_100"');
+    },
+    works: async (context) => {
+      const frame = await context.lobby();
+      await expect
+        .poll(async () => (await appTexts(frame)).includes('iap-purchase-success:coin_100'), {
+          timeout: 20_000,
+        })
+        .toBe(true);
+      return buys(context);
+    },
+  },
+  {
+    path: '/uss/device/open',
+    method: 'POST',
+    // Device registration runs in the background and tries again at its next turn.
+    alerts: false,
+    act: restart,
+    works: (context) => restartsQuietly(context, '/uss/device/open'),
   },
 ];
 
