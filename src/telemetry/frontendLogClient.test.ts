@@ -366,6 +366,25 @@ describe('sending', () => {
     expect(contentsReceived[25]).toBe('after the pause');
   });
 
+  it('sends at once a record logged to go now while the client waits, and the timer gives way', async () => {
+    const client = simClient();
+    const stored = Array.from({ length: 15 }, (_, index) =>
+      storedEntry(`s${index}`, `id-${index}`),
+    );
+    client.init({ environment: 'dev' }, { queue: async () => stored });
+    await until(async () => (await received()).length === 10);
+    await until(() => client.state === 'waiting');
+
+    client.log('urgent', true);
+    // No timer moved: the waiting batch and the new record leave together now.
+    await until(async () => (await received()).length === 16);
+    expect((await received()).map((document) => document.content).slice(-1)).toEqual(['urgent']);
+    await until(() => client.state !== 'sending');
+    jest.advanceTimersByTime(10000);
+    await sleep(100);
+    expect(await received()).toHaveLength(16);
+  });
+
   it('keeps a batch answered with a non-JSON body and sends it again at the next timer', async () => {
     await control.post('/__sim/faults', {
       path: '/frontend-log/_bulk',
