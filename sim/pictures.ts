@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { escapeHtml } from './html';
+
 /** Where the simulator's drawn pictures are served; the seeded configuration points here. */
 export const PICTURES_PATH = '/sim-pages/img/';
 
@@ -15,17 +17,13 @@ const COLOURS: Record<string, [string, string]> = {
 };
 const OTHER_COLOURS: [string, string] = ['#8EC5FF', '#2F7FE0'];
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
-}
-
 /** A button picture: a rounded gradient bar with the option's name written on it. */
 function buttonPicture(name: string, layout: string): string | undefined {
   const shape = SHAPES[layout];
   if (!shape) return undefined;
   const [top, bottom] = COLOURS[name] ?? OTHER_COLOURS;
   const { width, height } = shape;
-  const label = escapeText(name.replace(/_/g, ' '));
+  const label = escapeHtml(name.replace(/_/g, ' '));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +

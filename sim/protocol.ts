@@ -8,12 +8,9 @@ import {
   PAGE_TYPES,
   type InboundRowDoc,
 } from '../src/webview/bridgeProtocol';
+import { escapeHtml } from './html';
 
 const HELPER_SOURCE = join(__dirname, 'public', 'zylop-bridge.js');
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function inboundTextType(row: InboundRowDoc): string {
   return row.match === 'exact' ? `'${row.literal}'` : `\`${row.literal}\${string}\``;

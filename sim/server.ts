@@ -11,6 +11,7 @@ import { registerSimulatedPlay } from './billing';
 import { registerBridgeTimeline } from './bridge';
 import { registerCollector } from './collector';
 import { registerAppEvents } from './events';
+import { escapeHtml } from './html';
 import { registerLobbyPages } from './lobby';
 import { registerProtocolPages } from './protocol';
 import { registerPictures } from './pictures';
@@ -81,7 +82,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
 }
 
 function notFoundPage(path: string): string {
-  const escaped = path.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const escaped = escapeHtml(path);
   return (
     '<!doctype html><meta charset="utf-8"><title>Not found</title>' +
     '<body style="font: 14px system-ui, sans-serif; padding: 16px">' +
