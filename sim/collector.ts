@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { isRecord } from '../src/utils/isRecord';
 import type { SimState } from './state';
 
 import simulatorDefaults from './defaults.json';
@@ -41,9 +42,7 @@ const DOCUMENT_ACTIONS = new Set(['create', 'index']);
 function parseObject(line: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(line);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { isRecord } from '../../src/utils/isRecord';
 import type { SimState } from '../state';
 import { ok, refuse } from './envelope';
 
@@ -15,9 +16,7 @@ export interface SimDevice {
 }
 
 function bodyOf(body: unknown): Record<string, unknown> | undefined {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
+  return isRecord(body) ? body : undefined;
 }
 
 function deviceIdOf(body: Record<string, unknown> | undefined): string | undefined {

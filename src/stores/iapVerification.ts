@@ -2,6 +2,7 @@ import { verifyIapPrepareOrderNo } from '@/api';
 import { t } from '@/i18n';
 import { platform, type BillingError, type StorePurchase } from '@/platform';
 import { appHelper, serializeFailure, TRACK_EVENT_KEYS } from '@/telemetry';
+import { isRecord } from '@/utils/isRecord';
 import { logger } from '@/utils/logger';
 
 import { fetchWallet, useAuthStore } from './auth';
@@ -104,9 +105,7 @@ export async function verifyIapProductReceipt(
 
 function parseReceipt(text: string): PurchaseReceipt | undefined {
   const value: unknown = JSON.parse(text);
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as PurchaseReceipt)
-    : undefined;
+  return isRecord(value) ? (value as PurchaseReceipt) : undefined;
 }
 
 /**
