@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { followSimulatorResets } from './panel/simulatorApi';
+import { followSimulatorResets } from './simulatorApi';
 import { SimulatorPanel } from './panel/SimulatorPanel';
 import { phoneScreenSize, STATUS_BAR_HEIGHT, statusBarTakesSpace } from './phoneWindow';
 import { simulatorDevice, type SimulatorDeviceState } from './simulatorDevice';

@@ -1,5 +1,5 @@
 import type { PushPort, Unsubscribe } from '../ports';
-import { simulatorEvents } from './panel/simulatorApi';
+import { simulatorEvents } from './simulatorApi';
 import { reportCall } from './simulatorTelemetry';
 
 const SUBSCRIPTION_KEY = 'zylop-simulator:push-subscription';

@@ -1,6 +1,6 @@
 import { RewardedAdListeners } from '../fake';
 import type { RewardedAd, RewardedAdsPort } from '../ports';
-import { simCall } from './panel/simulatorApi';
+import { simCall } from './simulatorApi';
 import { reportCall, reporting } from './simulatorTelemetry';
 
 /** How long an ad runs before it earns its reward, when the user watches it. */

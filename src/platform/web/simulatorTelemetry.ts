@@ -1,4 +1,4 @@
-import { simCall } from './panel/simulatorApi';
+import { simCall } from './simulatorApi';
 
 /** The outside services whose calls the simulator lists at `GET /__sim/telemetry`. */
 export type SimulatedService =

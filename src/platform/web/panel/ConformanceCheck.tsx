@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, Pressable } from 'react-native';
 
 import type { TimelineEntry } from '../../ports';
 import { conformanceReport, LOBBY_REPORT_LIMIT_MS, type ConformanceReport } from './conformance';
-import { simCall } from './simulatorApi';
+import { simCall } from '../simulatorApi';
 
 const CHECK_PARAM = 'sim_check';
 

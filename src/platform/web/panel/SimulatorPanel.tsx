@@ -6,7 +6,7 @@ import { logger } from '@/utils/logger';
 import type { TimelineEntry } from '../../ports';
 import { BridgeTimeline } from './BridgeTimeline';
 import { ConformanceCheck } from './ConformanceCheck';
-import { describeAnswer, resetDevice, simCall } from './simulatorApi';
+import { describeAnswer, resetDevice, simCall } from '../simulatorApi';
 
 const DEBUG_LINES_KEY = 'zylop-simulator:debug-lines';
 const POLL_MS = 1000;

@@ -1,4 +1,4 @@
-/** The simulator's test interface as the panel calls it: same origin, JSON both ways. */
+/** The simulator's test interface as the web adapters and the panel call it: same origin, JSON. */
 export interface SimAnswer {
   ok: boolean;
   status: number;
