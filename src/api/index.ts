@@ -17,6 +17,7 @@ export type {
   CancelHandle,
 } from './client';
 export { getCmmConfig } from './config';
+export { failureAlert, failureReason } from './failure';
 export { setBasicAsyncHeaders } from './deviceHeader';
 export { gameLaunchApiUrl, gameLaunchUrl } from './gameLaunch';
 export type { GameLaunchData } from './gameLaunch';

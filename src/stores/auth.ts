@@ -1,4 +1,6 @@
 import {
+  failureAlert,
+  failureReason,
   getUserProfile,
   getUserWallet,
   oauthBind,
@@ -109,16 +111,6 @@ function isLate(requestSession: number, action: string): boolean {
   if (requestSession === session) return false;
   logger.debug('[AuthStore] dropped an answer for an earlier sign-in', action);
   return true;
-}
-
-interface Failure {
-  alert?: AlertRecord;
-  message?: string;
-}
-
-/** The ready alert of a failed request, when it has one. */
-function failureAlert(error: unknown): AlertRecord | undefined {
-  return (error as Failure | null)?.alert ?? undefined;
 }
 
 /** A copy of the alert a refusal carries, when it has one. */
@@ -346,9 +338,7 @@ export async function fetchWallet(): Promise<void> {
   } catch (error) {
     if (isLate(requestSession, 'fetchWallet')) return;
     const alert = failureAlert(error);
-    pushAlert(
-      alert ? { ...alert } : { message: (error as Failure | null)?.message ?? String(error) },
-    );
+    pushAlert(alert ? { ...alert } : { message: failureReason(error) });
   } finally {
     set({ fetchWalletLoading: false });
   }

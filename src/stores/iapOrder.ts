@@ -1,4 +1,4 @@
-import { prepareIapOrderNo, type ApiEnvelope } from '@/api';
+import { failureAlert, failureReason, prepareIapOrderNo, type ApiEnvelope } from '@/api';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { appHelper, serializeFailure } from '@/telemetry';
@@ -27,7 +27,7 @@ export async function prepareProductOrderNo({
     const extra = await appHelper.adjust.getAdjustData();
     answer = await prepareIapOrderNo({ provider, productId, extra });
   } catch (error) {
-    const alert = (error as { alert?: AlertRecord } | null)?.alert;
+    const alert = failureAlert(error);
     pushAlert(alert ? { ...alert } : { message: t('system.client_code.99') });
     return false;
   }
@@ -66,11 +66,9 @@ export async function requestIapPurchase(productId: string): Promise<void> {
 }
 
 async function purchaseFailed(productId: string, error: unknown): Promise<void> {
-  const described = error as { message?: unknown; code?: unknown } | null;
-  const message =
-    typeof described?.message === 'string' ? described.message : JSON.stringify(error);
+  const message = failureReason(error);
   logger.debug(`[Iap] 購買錯誤 - ${message}`);
-  switch (described?.code) {
+  switch ((error as { code?: unknown } | null)?.code) {
     case 'E_USER_CANCELLED':
       postH5Message('iap-user-cancelled');
       return;

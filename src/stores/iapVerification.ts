@@ -1,4 +1,4 @@
-import { verifyIapPrepareOrderNo } from '@/api';
+import { failureReason, verifyIapPrepareOrderNo } from '@/api';
 import { t } from '@/i18n';
 import { platform, type BillingError, type StorePurchase } from '@/platform';
 import { appHelper, serializeFailure, TRACK_EVENT_KEYS } from '@/telemetry';
@@ -38,11 +38,6 @@ export function verificationVerdict(status: unknown): VerificationVerdict {
   if (status === 1 || status === 2) return 'accepted';
   if (status === 0 || status === -1 || status === undefined) return 'retry';
   return 'rejected';
-}
-
-function errorMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : JSON.stringify(error);
 }
 
 /**
@@ -134,7 +129,7 @@ export async function onVerifyReceipt(
     return await verifyIapProductReceipt(receipt, purchase);
   } catch (error) {
     if (attempt >= VERIFY_ATTEMPTS - 1) return false;
-    logger.debug(`[Iap] onVerifyReceipt error - ${JSON.stringify(errorMessage(error))}`);
+    logger.debug(`[Iap] onVerifyReceipt error - ${JSON.stringify(failureReason(error))}`);
     return onVerifyReceipt(receiptText, purchase, attempt + 1);
   }
 }
@@ -199,7 +194,7 @@ export async function settleAvailablePurchases(): Promise<void> {
       await handlePurchaseReport(purchase);
     }
   } catch (error) {
-    logger.debug(`[Iap] settleAvailablePurchases - ${errorMessage(error)}`);
+    logger.debug(`[Iap] settleAvailablePurchases - ${failureReason(error)}`);
   } finally {
     settling = false;
   }
