@@ -1,12 +1,12 @@
 // The ports are installed before any app module is evaluated.
-import './src/platform/install';
+import './src/simulator/install';
 
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { App, startUp } from './src/app/App';
-import { SimulatorFrame } from './src/platform/web';
+import { SimulatorFrame } from './src/simulator';
 
 function SimulatedPhone() {
   return createElement(SimulatorFrame, null, createElement(App));

@@ -6,13 +6,14 @@
  * - another area is reached through its index ("@/stores"), not its inner files
  *   ("@/stores/auth"), and a relative path never climbs into another area.
  * Allowed inner imports: "@/utils/<module>" and "@/config/<module>" (leaves whose modules are
- * their own faces), "@/assets/<file>", the platform fakes "@/platform/fake", and the test-only
- * kit "@/testing/<module>", which test files alone may import.
+ * their own faces), "@/assets/<file>", the platform fakes "@/platform/fake", the web adapters
+ * "@/platform/web" (which the simulator composes), and the test-only kit "@/testing/<module>",
+ * which test files alone may import.
  */
 const path = require('node:path');
 
 const OPEN_INNER_AREAS = new Set(['utils', 'config', 'assets']);
-const OPEN_INNER_PATHS = new Set(['platform/fake']);
+const OPEN_INNER_PATHS = new Set(['platform/fake', 'platform/web']);
 const TEST_FILE = /\.test\.tsx?$/;
 
 function areaOfFile(filename, srcRoot) {

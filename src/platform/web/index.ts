@@ -64,8 +64,12 @@ export function createWebPlatform(): Platform {
   };
 }
 
-export { installPhoneFonts } from './fonts';
-export { installPhoneWindow } from './phoneWindow';
-export { simulatorDevice } from './simulatorDevice';
-export { SimulatorFrame } from './SimulatorFrame';
 export { openPhoneLayer, showDialog } from './dialog';
+export {
+  describeAnswer,
+  followSimulatorResets,
+  resetDevice,
+  simCall,
+  type SimAnswer,
+} from './simulatorApi';
+export { simulatorDevice, type SimulatorDeviceState } from './simulatorDevice';

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 
-import type { TimelineEntry } from '../../ports';
+import type { TimelineEntry } from '@/platform';
+import { simCall } from '@/platform/web';
+
 import { conformanceReport, LOBBY_REPORT_LIMIT_MS, type ConformanceReport } from './conformance';
-import { simCall } from '../simulatorApi';
 
 const CHECK_PARAM = 'sim_check';
 

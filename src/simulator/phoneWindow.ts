@@ -1,6 +1,6 @@
 import { Dimensions, type ScaledSize } from 'react-native';
 
-import { simulatorDevice, type SimulatorDeviceState } from './simulatorDevice';
+import { simulatorDevice, type SimulatorDeviceState } from '@/platform/web';
 
 /** The simulated phone's screen in portrait, in layout points: a common Android phone's size. */
 export const PHONE_SCREEN = { width: 360, height: 780 } as const;

@@ -1,4 +1,4 @@
-import type { TimelineEntry } from '../../ports';
+import type { TimelineEntry } from '@/platform';
 
 /** What the app made of a page text, in the timeline's words. */
 export function outcomeLabel(entry: TimelineEntry): string {

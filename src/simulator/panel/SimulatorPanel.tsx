@@ -3,10 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 
 import { logger } from '@/utils/logger';
 
-import type { TimelineEntry } from '../../ports';
+import type { TimelineEntry } from '@/platform';
+import { describeAnswer, resetDevice, simCall } from '@/platform/web';
+
 import { BridgeTimeline } from './BridgeTimeline';
 import { ConformanceCheck } from './ConformanceCheck';
-import { describeAnswer, resetDevice, simCall } from '../simulatorApi';
 
 const DEBUG_LINES_KEY = 'zylop-simulator:debug-lines';
 const POLL_MS = 1000;

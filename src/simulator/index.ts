@@ -1,0 +1,1 @@
+export { SimulatorFrame } from './SimulatorFrame';
