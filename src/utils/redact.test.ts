@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { propertyRuns } from '@/testing/propertyRuns';
+
 import { redactingReplacer, redactText, rememberSecret } from './redact';
 
 const CONFIG = Buffer.from(
@@ -57,6 +61,9 @@ describe('redactText', () => {
     expect(redactText('{"x":"own-token-0123456789"} and raw own-token-0123456789')).toBe(
       '{"x":"[redacted]"} and raw [redacted]',
     );
+    rememberSecret('own/token+0123456789');
+    const link = encodeURIComponent(encodeURIComponent('{"x":"own/token+0123456789"}'));
+    expect(redactText(link)).toBe('%257B%2522x%2522%253A%2522[redacted]%2522%257D');
     // Short values are not taken: they would mask ordinary words.
     rememberSecret('abc');
     expect(redactText('abc')).toBe('abc');
@@ -87,5 +94,124 @@ describe('redactingReplacer', () => {
       config: { headers: { 'X-Session': '[redacted]', isAuthenticated: true, authorization: '' } },
       message: 'failed with password=[redacted]',
     });
+  });
+});
+
+describe('masking of wrapped credentials', () => {
+  const TOKEN = 'eyJhbGciOi.lobby-token_0123';
+  const config = (token: string) =>
+    Buffer.from(JSON.stringify({ authData: { accessToken: token } })).toString('base64url');
+
+  it.each([
+    [
+      'an address percent-encoded into a return link',
+      `/nowhere/?return=${encodeURIComponent(`https://lobby.test/home/?app_param=${config(TOKEN)}&t=1`)}`,
+      `/nowhere/?return=https%3A%2F%2Flobby.test%2Fhome%2F%3Fapp_param%3D[redacted]%26t%3D1`,
+    ],
+    [
+      'the same link encoded twice, after a fragment',
+      `/a#next=${encodeURIComponent(encodeURIComponent(`/b#/hall?app_param=${config(TOKEN)}`))}`,
+      `/a#next=%252Fb%2523%252Fhall%253Fapp_param%253D[redacted]`,
+    ],
+    [
+      'a receipt: JSON in a JSON string',
+      JSON.stringify({
+        transactionReceipt: JSON.stringify({ purchaseToken: TOKEN, orderId: 'GPA.1' }),
+      }),
+      '{"transactionReceipt":"{\\"purchaseToken\\":\\"[redacted]\\",\\"orderId\\":\\"GPA.1\\"}"}',
+    ],
+    [
+      'a JSON field percent-encoded into an address',
+      `/cb?state=${encodeURIComponent(JSON.stringify({ id_token: TOKEN, n: 1 }))}`,
+      '/cb?state=%7B%22id_token%22%3A%22[redacted]%22%2C%22n%22%3A1%7D',
+    ],
+  ])('masks %s', (_case, text, expected) => {
+    expect(redactText(text)).toBe(expected);
+  });
+
+  // Texts that carry a credential, and the ways they get wrapped on their way into a log line.
+  const secretName = fc
+    .tuple(
+      fc.constantFrom('', 'x_', 'user', 'ID'),
+      fc.constantFrom(
+        'token',
+        'Token',
+        'secret',
+        'password',
+        'jwt',
+        'session',
+        'auth',
+        'Credential',
+      ),
+      fc.constantFrom('', '_id', 'Value', 's'),
+    )
+    .map((parts) => parts.join(''));
+  const token = fc
+    .tuple(
+      fc.constantFrom('eyJ', 'ya29.', 'tok-'),
+      fc.base64String({ minLength: 12, maxLength: 40 }),
+    )
+    .map(([prefix, body]) => prefix + body);
+  const carrier = fc.oneof(
+    token.map((value) => ({
+      value,
+      text: `https://lobby.test/home/?app_param=${config(value)}&t=9`,
+    })),
+    token.map((value) => ({
+      value,
+      text: `https://lobby.test/#/hall?lang=vi&app_param=${config(value)}`,
+    })),
+    fc.tuple(secretName, token).map(([name, value]) => ({
+      value,
+      text: `https://pay.test/cb?page=2&${name}=${encodeURIComponent(value)}#x=1`,
+    })),
+    fc.tuple(secretName, token).map(([name, value]) => ({
+      value,
+      text: JSON.stringify({ orderId: 'GPA.1', [name]: value, n: 3 }),
+    })),
+    fc
+      .tuple(secretName, token)
+      .map(([name, value]) => ({ value, text: `failed: ${name}=${value}; retry` })),
+  );
+  const wrapping = fc.constantFrom<(text: string) => string>(
+    (text) => `/nowhere/?return=${encodeURIComponent(text)}`,
+    (text) => `https://lobby.test/#/back?to=${encodeURIComponent(text)}&lang=vi`,
+    (text) => JSON.stringify({ transactionReceipt: text, productId: 'coin_1000' }),
+    (text) => JSON.stringify([text]),
+    (text) => `[Console] ${text} at line 3`,
+  );
+  const wrapped = fc
+    .tuple(carrier, fc.array(wrapping, { maxLength: 4 }))
+    .map(([{ value, text }, wrappings]) => ({
+      value,
+      text: wrappings.reduce((inner, wrap) => wrap(inner), text),
+    }));
+
+  function percentForms(text: string): string[] {
+    const forms = [text];
+    for (let depth = 0; depth < 5; depth++) forms.push(encodeURIComponent(forms[forms.length - 1]));
+    return forms;
+  }
+
+  it('never lets a token, its Config record or their percent-encoded forms through', () => {
+    fc.assert(
+      fc.property(wrapped, ({ value, text }) => {
+        const masked = redactText(text);
+        for (const form of [...percentForms(value), ...percentForms(config(value))]) {
+          expect(masked).not.toContain(form);
+        }
+      }),
+      propertyRuns(),
+    );
+  });
+
+  it('changes nothing when masking a masked text again', () => {
+    fc.assert(
+      fc.property(wrapped, ({ text }) => {
+        const once = redactText(text);
+        expect(redactText(once)).toBe(once);
+      }),
+      propertyRuns(),
+    );
   });
 });
