@@ -21,15 +21,34 @@ const credential = process.env.SIM_COLLECTOR_CREDENTIAL || SIM_COLLECTOR_CREDENT
 /** base64url of the Config record's JSON text, the way the app puts it into "app_param". */
 const CONFIG_START = Buffer.from('{"messageType":"Config"').toString('base64url').slice(0, 28);
 
-/** What must never leave the app: what its bearer tokens, Config and collector account look like. */
+/** A text as it reads after being percent-encoded up to three times (a return link's return link). */
+function percentForms(text: string): string[] {
+  const forms = [text];
+  for (let depth = 0; depth < 3; depth++) forms.push(encodeURIComponent(forms[forms.length - 1]));
+  return forms;
+}
+
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * What must never leave the app: what its bearer tokens, Config and collector account look like,
+ * also percent-encoded into another address or escaped inside a JSON text. The token and the
+ * base64url Config are written in characters that neither encoding changes, so their own patterns
+ * find them wrapped; the "=" before a Config and the credential are looked for in each form.
+ */
 const SECRETS = [
   { name: 'a bearer token', pattern: /sim-at-[0-9a-f]{8}-[0-9a-f]{4}/ },
-  { name: 'an encoded Config record', pattern: new RegExp(`${CONFIG_START}|app_param=[\\w-]{16}`) },
+  {
+    name: 'an encoded Config record',
+    pattern: new RegExp(`${CONFIG_START}|app_param(?:=|%(?:25)*3D)[\\w-]{16}`, 'i'),
+  },
   {
     name: 'the collector credential',
     pattern: new RegExp(
       [credential, Buffer.from(credential).toString('base64')]
-        .map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+        .flatMap(percentForms)
+        .flatMap((text) => [text, JSON.stringify(text).slice(1, -1)])
+        .map(literally)
         .join('|'),
     ),
   },
