@@ -130,3 +130,46 @@ test('a lobby that answers 503 is logged with its address, without the sign-in i
   expect(everything).not.toContain(token);
   expect(everything).not.toContain(encodedConfig);
 });
+
+test('a return link that carries the signed-in lobby address is logged and noted masked', async ({
+  openApp,
+  page,
+  simCall,
+}) => {
+  await openApp();
+  const lobby = webViewFrame(page);
+  await lobby.getByTestId('payload-oauth').fill('guest');
+  await lobby.getByTestId('send-oauth').click();
+  await expect(lobby.locator('[data-testid="received-item"][data-kind="Config"]')).not.toHaveCount(
+    0,
+  );
+  // The next start puts the sign-in into the lobby's address; the lobby then sends itself away
+  // with its own address as the way back.
+  await page.reload();
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await lobby.locator('body').evaluate(() => {
+    location.href = '/nowhere/?return=' + encodeURIComponent(location.href);
+  });
+
+  const masked = 'app_param%3D[redacted]%26t%3D';
+  await expect
+    .poll(
+      async () =>
+        ((await simCall('GET', '/__sim/logs')) as LogDocument[])
+          .filter((log) => log.category === 'webview')
+          .map((log) => log.content),
+      { timeout: 25_000, intervals: [500] },
+    )
+    .toEqual([expect.stringMatching(/^status code: 404, http error url: .*\/nowhere\/\?return=/)]);
+  const [record] = ((await simCall('GET', '/__sim/logs')) as LogDocument[]).filter(
+    (log) => log.category === 'webview',
+  );
+  expect(record.content).toContain(masked);
+  const breadcrumbs = (
+    (await simCall('GET', '/__sim/telemetry')) as { call: string; args: { message?: string }[] }[]
+  )
+    .filter((call) => call.call === 'addBreadcrumb')
+    .map((call) => call.args[0].message ?? '')
+    .filter((message) => message.includes('/nowhere/'));
+  expect(breadcrumbs).toEqual([expect.stringContaining(masked)]);
+});
