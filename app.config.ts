@@ -8,6 +8,9 @@ const SAMPLE_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
+  // The browser bundle of the simulator has no native project for the plugins to write to, and
+  // some of them warn about iOS entries at every read of this file.
+  const forBrowser = process.env.ZYLOP_BUNDLE === 'web';
   return {
     ...config,
     name: 'zylop_mobile',
@@ -40,45 +43,57 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      // The tab's title and icon of the simulator.
+      name: 'ZYLOP app simulator',
+      favicon: './src/assets/img/logo/tolu2/logo.png',
     },
-    plugins: [
-      // Its backup rules keep only shared preferences and leave its own store out, so device
-      // transfers carry neither the storage key nor the storage files.
-      'expo-secure-store',
-      'expo-screen-orientation',
-      ['expo-splash-screen', { backgroundColor: '#ffffff' }],
-      // No maintained plugin sets the activity's component name.
-      ['./plugins/withMainComponentName', { name: 'zylop_mobile' }],
-      // No maintained plugin writes a network security config; it forbids plain HTTP in release.
-      [
-        './plugins/withNetworkSecurity',
-        { debugCleartextHosts: ['localhost', '127.0.0.1', '10.0.2.2'] },
-      ],
-      [
-        'react-native-google-mobile-ads',
-        { androidAppId: settings.admobAndroidAppId || SAMPLE_AD_APP_ID },
-      ],
-      [
-        'react-native-fbsdk-next',
-        fbPluginOptions(settings.facebookAppId, settings.facebookClientToken),
-      ],
-      // Android needs nothing from it but the switch that leaves the location module out: the app
-      // never asks where the phone is. The push app id is given at run time.
-      [
-        'onesignal-expo-plugin',
-        {
-          mode: settings.apiEnvironment === 'prod' ? 'production' : 'development',
-          disableLocation: true,
-        },
-      ],
-      // Adds the billing permission.
-      'expo-iap',
-      ...firebasePlugins(settings),
-      ...errorMonitorPlugins(settings),
-    ],
-    extra: { settings },
+    plugins: forBrowser ? [] : nativePlugins(settings),
+    extra: {
+      settings,
+      // Expo's tools look for a file-routes folder and, finding src/app, say so at every build. The
+      // app routes with React Navigation; naming the folder here only keeps the builds quiet.
+      router: { root: 'src/app' },
+    },
   };
 };
+
+function nativePlugins(settings: BuildSettings): ExpoConfig['plugins'] & object {
+  return [
+    // Its backup rules keep only shared preferences and leave its own store out, so device
+    // transfers carry neither the storage key nor the storage files.
+    'expo-secure-store',
+    'expo-screen-orientation',
+    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+    // No maintained plugin sets the activity's component name.
+    ['./plugins/withMainComponentName', { name: 'zylop_mobile' }],
+    // No maintained plugin writes a network security config; it forbids plain HTTP in release.
+    [
+      './plugins/withNetworkSecurity',
+      { debugCleartextHosts: ['localhost', '127.0.0.1', '10.0.2.2'] },
+    ],
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: settings.admobAndroidAppId || SAMPLE_AD_APP_ID },
+    ],
+    [
+      'react-native-fbsdk-next',
+      fbPluginOptions(settings.facebookAppId, settings.facebookClientToken),
+    ],
+    // Android needs nothing from it but the switch that leaves the location module out: the app
+    // never asks where the phone is. The push app id is given at run time.
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: settings.apiEnvironment === 'prod' ? 'production' : 'development',
+        disableLocation: true,
+      },
+    ],
+    // Adds the billing permission.
+    'expo-iap',
+    ...firebasePlugins(settings),
+    ...errorMonitorPlugins(settings),
+  ];
+}
 
 function fbPluginOptions(appID: string, clientToken: string) {
   // The config plugin needs some id to write the manifest; a dev build without one gets a marker

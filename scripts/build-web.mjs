@@ -9,7 +9,7 @@ const simulator = JSON.parse(readFileSync(join(root, 'sim', 'defaults.json'), 'u
 
 // A "dev" bundle talks to the simulator's own collector, so unless a collector is configured it is
 // given the credential that collector accepts.
-const env = { ...process.env };
+const env = { ...process.env, ZYLOP_BUNDLE: 'web' };
 if ((env.ZYLOP_ENV ?? 'dev') === 'dev' && !env.ZYLOP_LOG_COLLECTOR_CREDENTIAL) {
   env.ZYLOP_LOG_COLLECTOR_CREDENTIAL =
     env.SIM_COLLECTOR_CREDENTIAL || simulator.collectorCredential;

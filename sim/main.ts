@@ -9,6 +9,12 @@ createSimServer()
     console.log(`Simulator running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
   })
   .catch((error: unknown) => {
-    console.error(error);
+    if ((error as { code?: unknown }).code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} on ${host} is taken: stop what runs there, or choose another, e.g. PORT=${port + 1} npm run sim`,
+      );
+    } else {
+      console.error(error);
+    }
     process.exit(1);
   });
