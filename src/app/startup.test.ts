@@ -23,6 +23,8 @@ describe('start-up', () => {
     fakes.device.holdUniqueId();
     startUp();
     expect(fakes.googleSignIn.recorder.callsOf('configure')).toHaveLength(1);
+    // The root scene's first layout hides it; until then the native splash must stay.
+    expect(fakes.splashScreen.recorder.calls).toEqual([{ method: 'preventAutoHide', args: [] }]);
     await Promise.resolve();
     expect(API.defaults.headers.deviceId).toBeUndefined();
     expect(init).not.toHaveBeenCalled();
