@@ -16,6 +16,16 @@ module.exports = {
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.contract\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      // The phone adapters over their SDKs' own JavaScript, with only the native modules replaced:
+      // no fake platform is installed, and Expo's module registry answers with the recorders.
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/jest.native.setup.ts'],
+      testMatch: ['<rootDir>/src/platform/native/**/*.contract.test.ts?(x)'],
     },
     {
       ...shared,

@@ -1,0 +1,45 @@
+import type { NativeModuleDefinition } from './nativeSide';
+
+const expo = (sources: string[], constants?: Record<string, unknown>): NativeModuleDefinition => ({
+  kind: 'expo',
+  sources,
+  constants,
+});
+
+const bridge = (
+  sources: string[],
+  constants?: Record<string, unknown>,
+  answers?: NativeModuleDefinition['answers'],
+): NativeModuleDefinition => ({ kind: 'bridge', sources, constants, answers });
+
+/**
+ * The phone's native modules that the adapters' SDKs reach, by the name each SDK looks up, with
+ * the Android (or Nitro spec) sources that say what the module has, and the constants a phone's
+ * module hands over at start.
+ */
+export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
+  ExpoClipboard: expo([
+    'expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt',
+  ]),
+  ExpoKeepAwake: expo([
+    'expo-keep-awake/android/src/main/java/expo/modules/keepawake/KeepAwakeModule.kt',
+  ]),
+  ExpoScreenOrientation: expo([
+    'expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt',
+  ]),
+  ExpoSplashScreen: expo([
+    'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt',
+  ]),
+  ExpoSecureStore: expo([
+    'expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
+  ]),
+  ExpoCrypto: expo(['expo-crypto/android/src/main/java/expo/modules/crypto/CryptoModule.kt']),
+  ExpoApplication: expo(
+    ['expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt'],
+    { applicationId: 'com.zylop.app', applicationName: 'Zylop' },
+  ),
+  OneSignal: bridge([
+    'react-native-onesignal/android/src/main/java/com/onesignal/rnonesignalandroid/RNOneSignal.java',
+  ]),
+  ExpoIap: expo(['expo-iap/android/src/main/java/expo/modules/iap/ExpoIapModule.kt']),
+};
