@@ -210,3 +210,33 @@ test('the update prompt sends the user to the simulated package’s store page',
   await store.waitForLoadState();
   expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.zylop.mobile');
 });
+
+test('a configuration whose customer-service address is a number still opens the lobby, twice', async ({
+  page,
+  sim,
+  simCall,
+}) => {
+  await openPrepared(page, sim.origin, simCall, async () => {
+    const config = (await simCall('GET', '/__sim/config')) as Record<string, any>;
+    // Served as a fault: the simulator refuses to be configured with a wrong record.
+    await simCall('POST', '/__sim/faults', {
+      path: '/proxy/zylop/cmm/config/app_all_system',
+      times: 10,
+      status: 200,
+      body: { code: '00', data: { ...config, urls: { ...config.urls, cs: 5 } } },
+    });
+  });
+  for (const start of ['first', 'next']) {
+    if (start === 'next') await restartWithServedConfig(page, simCall);
+    const lobby = webViewFrame(page);
+    await expect(lobby.getByTestId('lobby-title'), `${start} start`).toBeVisible();
+    await expect(page.getByTestId('full-screen-loader')).toBeHidden();
+    await lobby.getByTestId('received').evaluate((list) => (list.textContent = ''));
+    await lobby.getByTestId('payload-system').fill('request-setting');
+    await lobby.getByTestId('send-system').click();
+    await expect(
+      lobby.getByTestId('received-item').locator('pre, code').last(),
+      `${start} start`,
+    ).toContainText('"messageType": "Config"');
+  }
+});

@@ -91,6 +91,18 @@ describe('restoring the configuration', () => {
     expect(useSystemStore.getState().appAllSystem).toEqual(fetched);
   });
 
+  it('mends a stored field of the wrong type with the default, naming it', async () => {
+    const log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+    await restoreFrom(persisted({ urls: { home_page: 'https://fetched.test/', cs: 5 } } as never));
+    expect(useSystemStore.getState().appAllSystem.urls).toEqual({
+      home_page: 'https://fetched.test/',
+      cs: `https://lobby.test/blog/zylop-cs/?${PROD_QUERY}`,
+    });
+    expect(log).toHaveBeenCalledWith(
+      expect.objectContaining({ level: 'WARN', content: expect.stringContaining('"urls.cs"') }),
+    );
+  });
+
   it('installs the default when the stored record has no field at all', async () => {
     await restoreFrom(persisted({}));
     expect(useSystemStore.getState().appAllSystem.urls?.home_page).toContain('lobby.test');
@@ -173,6 +185,98 @@ describe('getSystemConfig', () => {
     expect(computed.hasLoading).toBe(false);
   });
 
+  describe('a fetched record with fields of the wrong type', () => {
+    const DEFAULT_CS = `https://lobby.test/blog/zylop-cs/?${PROD_QUERY}`;
+    const DEFAULT_HOME = `https://lobby.test/?${PROD_QUERY}`;
+    const good = { code: 'google_iap', platform: { android_apk: { status: 1 } } };
+    const update = { platform: 'android', store: true, store_min_version: '1.0.0' };
+
+    it.each([
+      ...[5, { a: 1 }, ['x'], true, null].map((cs) => ({
+        case: `urls.cs ${JSON.stringify(cs)}`,
+        data: { urls: { home_page: 'https://h.test/', cs } },
+        expected: { urls: { home_page: 'https://h.test/', cs: DEFAULT_CS } },
+        warned: { field: 'urls.cs', outcome: "the build's default is used" },
+      })),
+      {
+        case: 'urls.home_page a number',
+        data: { urls: { home_page: 7, cs: 'https://cs.test/' } },
+        expected: { urls: { home_page: DEFAULT_HOME, cs: 'https://cs.test/' } },
+        warned: { field: 'urls.home_page', outcome: "the build's default is used" },
+      },
+      {
+        case: 'urls a text',
+        data: { urls: 'https://h.test/', extra: 5 },
+        expected: {
+          urls: {
+            home_page: DEFAULT_HOME,
+            cs: DEFAULT_CS,
+            home_backup: 'https://backup.lobby.test/',
+          },
+          extra: 5,
+        },
+        warned: { field: 'urls', outcome: "the build's default is used" },
+      },
+      {
+        case: 'the loading switch a text',
+        data: { mobile_app: { initial_loading_dismiss: { status: '1' } } },
+        expected: { mobile_app: { initial_loading_dismiss: { status: 0 } } },
+        warned: {
+          field: 'mobile_app.initial_loading_dismiss.status',
+          outcome: "the build's default is used",
+        },
+      },
+      {
+        case: 'function_control a record',
+        data: { function_control: { code: 'google_iap' } },
+        expected: {},
+        warned: { field: 'function_control', outcome: "the build's default is used" },
+      },
+      {
+        case: 'a function_control entry whose enable_tags is a text',
+        data: {
+          function_control: [
+            { code: 'popup_insufficient_coin', platform: { android_apk: { enable_tags: 'vip' } } },
+            good,
+          ],
+        },
+        expected: { function_control: [good] },
+        warned: { field: 'function_control[0]', outcome: 'the entry is left out' },
+      },
+      {
+        case: 'an app_update entry whose store is a text',
+        data: { app_update: [update, { ...update, store: 'yes' }] },
+        expected: { app_update: [update] },
+        warned: { field: 'app_update[1]', outcome: 'the entry is left out' },
+      },
+      {
+        case: 'sentry.init.dsn a number',
+        data: { sentry: { init: { dsn: 5, tracesSampleRate: 1 } } },
+        expected: { sentry: { init: { tracesSampleRate: 1 } } },
+        warned: { field: 'sentry.init.dsn', outcome: "the build's default is used" },
+      },
+    ])('installs $case with the field mended and one WARN record', async (row) => {
+      await control.post('/__sim/faults', {
+        path: CONFIG,
+        status: 200,
+        body: { code: '00', data: row.data },
+      });
+      await expect(getSystemConfig('app_all_system')).resolves.toBeUndefined();
+      expect(useSystemStore.getState().appAllSystem).toEqual(row.expected);
+      const warnings = logSpy.mock.calls
+        .map(([record]) => record)
+        .filter((r) => r.level === 'WARN');
+      expect(warnings).toEqual([expect.objectContaining({ level: 'WARN', category: 'system' })]);
+      expect(warnings[0].content).toMatch(`app_all_system: "${row.warned.field}" is not of type`);
+      expect(warnings[0].content.endsWith(`; ${row.warned.outcome}`)).toBe(true);
+    });
+
+    it('logs nothing for a record of the right shape', async () => {
+      await getSystemConfig('app_all_system');
+      expect(logSpy.mock.calls.filter(([record]) => record.level === 'WARN')).toEqual([]);
+    });
+  });
+
   it('also settles when the backend cannot be reached', async () => {
     await sim.close();
     await expect(getSystemConfig('app_all_system')).resolves.toBeUndefined();
@@ -191,7 +295,8 @@ describe('getSystemConfig', () => {
     expect(fakes.errorMonitor.recorder.callsOf('init')).toHaveLength(0);
 
     const sentry = { init: { dsn: 'https://key@monitor.test/1', tracesSampleRate: 0.2 } };
-    await control.put('/__sim/config', { urls: {}, sentry });
+    const config = (await control.get('/__sim/config')).data;
+    await control.put('/__sim/config', { ...config, sentry });
     await getSystemConfig('app_all_system');
     await getSystemConfig('app_all_system');
     await new Promise((resolve) => setImmediate(resolve));

@@ -1,45 +1,12 @@
 import { getCmmConfig } from '@/api';
+import { mendAppAllSystem, type AppAllSystem } from '@/config/appAllSystem';
 import { BuildConstants } from '@/config/buildConstants';
 import { addressSetting, buildSettings } from '@/config/settings';
-import { appHelper, type SentryConfig } from '@/telemetry';
+import { appHelper, frontendLog } from '@/telemetry';
 import { isRecord } from '@/utils/isRecord';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
-
-/** Where a feature switch applies: a package installed outside the store, or from the store. */
-export type PlatformKey = 'android_apk' | 'android_store';
-
-export interface PlatformSwitch {
-  status?: number;
-  enable_tags?: string[];
-}
-
-export interface FunctionControlEntry {
-  code: string;
-  platform?: Partial<Record<PlatformKey, PlatformSwitch>>;
-  parameter?: Record<string, unknown>;
-  status?: number;
-}
-
-export interface AppUpdateEntry {
-  platform?: string;
-  store?: boolean;
-  store_min_version?: string;
-  store_update_time?: string;
-  store_delay_days?: number;
-  hot_deploy?: boolean;
-}
-
-/** The remote configuration record "app_all_system"; every field may be absent. */
-export interface AppAllSystem {
-  urls?: { home_page?: string; cs?: string; home_backup?: string };
-  mobile_app?: { initial_loading_dismiss?: { status?: number } };
-  function_control?: FunctionControlEntry[];
-  app_update?: AppUpdateEntry[];
-  sentry?: SentryConfig;
-  [field: string]: unknown;
-}
 
 export interface SystemState {
   initialized: boolean;
@@ -65,6 +32,14 @@ function sitePage(site: string, path: string, query: string): string {
  * The built-in configuration of an environment, in force until a fetch succeeds on a first start.
  * A "dev" build without lobby settings uses the simulator's sample lobby and its own origin.
  */
+export type {
+  AppAllSystem,
+  AppUpdateEntry,
+  FunctionControlEntry,
+  PlatformKey,
+  PlatformSwitch,
+} from '@/config/appAllSystem';
+
 export function defaultAppAllSystem(environment: string): AppAllSystem {
   const testQuery = buildSettings.testCampaignQuery;
   const testCs = sitePage(
@@ -101,6 +76,28 @@ export function defaultAppAllSystem(environment: string): AppAllSystem {
   }
 }
 
+function buildDefault(): AppAllSystem {
+  return defaultAppAllSystem(BuildConstants.apiEnvironment);
+}
+
+/**
+ * The record with each field of the wrong type replaced by the build's default for it (a wrong
+ * list entry left out), one WARN record naming each: the readers of a field rely on its type.
+ */
+function checkedRecord(record: Record<string, unknown>): AppAllSystem {
+  const { record: mended, wrongFields } = mendAppAllSystem(record, buildDefault());
+  for (const { field, expected, outcome } of wrongFields) {
+    frontendLog.log({
+      level: 'WARN',
+      category: 'system',
+      content: `${APP_ALL_SYSTEM}: "${field}" is not of type ${expected}; ${
+        outcome === 'dropped' ? 'the entry is left out' : "the build's default is used"
+      }`,
+    });
+  }
+  return mended;
+}
+
 export const useSystemStore = createPersistedStore<SystemState>(
   {
     key: STORAGE_KEYS.SYSTEM_STORE,
@@ -113,9 +110,9 @@ export const useSystemStore = createPersistedStore<SystemState>(
       }
       const restored = outcome.state.appAllSystem;
       if (!isRecord(restored) || Object.keys(restored).length === 0) {
-        useSystemStore.setState({
-          appAllSystem: defaultAppAllSystem(BuildConstants.apiEnvironment),
-        });
+        useSystemStore.setState({ appAllSystem: buildDefault() });
+      } else {
+        useSystemStore.setState({ appAllSystem: checkedRecord(restored) });
       }
     },
   },
@@ -161,7 +158,7 @@ export async function getSystemConfig(name: string): Promise<void> {
     const answer = await getCmmConfig({ name });
     // A success without a record would leave every reader of the configuration without one.
     if (answer?.code === '00' && name === APP_ALL_SYSTEM && isRecord(answer.data)) {
-      useSystemStore.setState({ appAllSystem: answer.data as AppAllSystem });
+      useSystemStore.setState({ appAllSystem: checkedRecord(answer.data) });
       initSentry();
     }
   } catch (error) {

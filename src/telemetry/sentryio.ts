@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { SentryConfig } from '@/config/appAllSystem';
 import { BuildConstants } from '@/config/buildConstants';
 import { platform, type Breadcrumb } from '@/platform';
 import { logger } from '@/utils/logger';
@@ -7,11 +8,7 @@ import { logger } from '@/utils/logger';
 import { fireAndForget, serviceResult, serviceValue } from '@/utils/safeCall';
 
 /** The `sentry` member of the remote configuration. */
-export interface SentryConfig {
-  init?: { dsn?: string; tracesSampleRate?: number };
-  /** Users who are always traced; when present, all three lists are. */
-  includeUser?: { userId?: unknown[]; username?: unknown[]; email?: unknown[] };
-}
+export type { SentryConfig };
 
 export interface SentryUser {
   id: string;
