@@ -1,4 +1,5 @@
 import { startSim, type RunningSim } from '../testing';
+import { seededAppAllSystem } from './config';
 
 let sim: RunningSim;
 beforeEach(async () => {
@@ -33,23 +34,51 @@ describe('the remote configuration', () => {
   });
 
   it('is replaced whole by PUT /__sim/config and seeded again by a reset', async () => {
-    expect(
-      (await call('PUT', '/__sim/config', { urls: { home_page: '{origin}/x/' } })).json(),
-    ).toEqual({
-      ok: true,
-    });
-    expect((await call('GET', CONFIG)).json().data).toEqual({
-      urls: { home_page: `${sim.origin}/x/` },
-    });
-    expect((await call('GET', '/__sim/config')).json()).toEqual({
-      urls: { home_page: `${sim.origin}/x/` },
-    });
+    const record = {
+      ...seededAppAllSystem(),
+      urls: { home_page: '{origin}/x/', cs: '{origin}/cs/' },
+      app_update: [],
+    };
+    expect((await call('PUT', '/__sim/config', record)).json()).toEqual({ ok: true });
+    const served = (await call('GET', CONFIG)).json().data;
+    expect(served.urls).toEqual({ home_page: `${sim.origin}/x/`, cs: `${sim.origin}/cs/` });
+    expect(served.app_update).toEqual([]);
+    expect((await call('GET', '/__sim/config')).json()).toEqual(served);
     await call('POST', '/__sim/reset');
-    expect((await call('GET', CONFIG)).json().data.function_control).toHaveLength(2);
+    expect((await call('GET', CONFIG)).json().data.app_update).toHaveLength(1);
   });
 
-  it('refuses a configuration that is not an object', async () => {
-    expect((await call('PUT', '/__sim/config', [1, 2])).status).toBe(400);
+  it.each([
+    { case: 'a list', record: [1, 2], error: 'the configuration must be a JSON object' },
+    {
+      case: 'the urls alone',
+      record: { urls: { home_page: '{origin}/x/', cs: '{origin}/cs/' } },
+      error: '"mobile_app" is missing',
+    },
+    {
+      case: 'a record without the customer-service page',
+      record: { ...seededAppAllSystem(), urls: { home_page: '{origin}/x/' } },
+      error: '"urls.cs" is missing',
+    },
+    {
+      case: 'a customer-service page that is a number',
+      record: { ...seededAppAllSystem(), urls: { home_page: '{origin}/x/', cs: 5 } },
+      error: '"urls.cs" must be of type string',
+    },
+    {
+      case: 'a feature switch whose status is a text',
+      record: {
+        ...seededAppAllSystem(),
+        function_control: [{ code: 'google_iap', platform: { android_apk: { status: '1' } } }],
+      },
+      error: '"function_control[0].platform.android_apk.status" must be of type number',
+    },
+  ])('refuses $case with 400, naming the field, and keeps the record in force', async (row) => {
+    const before = (await call('GET', '/__sim/config')).json();
+    const response = await call('PUT', '/__sim/config', row.record);
+    expect(response.status).toBe(400);
+    expect(response.json()).toEqual({ error: row.error });
+    expect((await call('GET', '/__sim/config')).json()).toEqual(before);
   });
 });
 

@@ -1,4 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as z from 'zod/mini';
+
+import {
+  appAllSystemSchema,
+  appAllSystemUrlsSchema,
+  fieldPath,
+} from '../../src/config/appAllSystem';
 
 import { PICTURES_PATH } from '../pictures';
 import type { SimState } from '../state';
@@ -94,6 +101,38 @@ export function resolveOrigin(record: unknown, origin: string): unknown {
   return JSON.parse(JSON.stringify(record).split(ORIGIN_PLACEHOLDER).join(origin));
 }
 
+/**
+ * What the simulator serves: the app's record with the fields the sample lobby and its features
+ * need made compulsory, so that a record put by hand cannot leave out the products or the popup
+ * without a word.
+ */
+const servedRecordSchema = z.extend(
+  z.required(appAllSystemSchema, {
+    urls: true,
+    mobile_app: true,
+    function_control: true,
+    app_update: true,
+  }),
+  { urls: z.required(appAllSystemUrlsSchema, { home_page: true, cs: true }) },
+);
+
+/** Why a record may not be served, naming its first wrong field; undefined when it may. */
+export function servedRecordProblem(record: unknown): string | undefined {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    return 'the configuration must be a JSON object';
+  }
+  const checked = servedRecordSchema.safeParse(record);
+  if (checked.success) return undefined;
+  const [issue] = checked.error.issues;
+  const field = fieldPath(issue.path);
+  let value: unknown = record;
+  for (const key of issue.path) value = (value as Record<PropertyKey, unknown> | undefined)?.[key];
+  if (value === undefined) return `"${field}" is missing`;
+  return 'expected' in issue
+    ? `"${field}" must be of type ${String(issue.expected)}`
+    : `"${field}" is not valid`;
+}
+
 export class RemoteConfig {
   appAllSystem: Record<string, unknown> = seededAppAllSystem();
 
@@ -119,9 +158,9 @@ export function registerRemoteConfig(app: FastifyInstance, state: SimState): Rem
   );
   app.put('/__sim/config', async (request, reply) => {
     const record = request.body;
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      return reply.code(400).send({ error: 'the configuration must be a JSON object' });
-    }
+    const problem = servedRecordProblem(record);
+    // The record in force stays as it was.
+    if (problem !== undefined) return reply.code(400).send({ error: problem });
     config.appAllSystem = record as Record<string, unknown>;
     return { ok: true };
   });
