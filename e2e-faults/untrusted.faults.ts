@@ -1,9 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
-import type { TimelineEntry } from '../src/platform/ports/bridgeInspector';
+import type { TimelineEntry } from '../src/bridge';
 import { redactText } from '../src/utils/redact';
-import { BRIDGE_ROW_LITERALS } from '../src/webview/bridgeInbound';
+import { BRIDGE_ROW_LITERALS } from '../src/bridge';
 import { Tally } from './tally';
 import { lobbyFrame, watchForCrashes } from './watch';
 

@@ -1,7 +1,6 @@
 import ts from 'typescript';
 
-import { INBOUND_ROWS } from '../src/webview/bridgeProtocol';
-import { BRIDGE_ROW_LITERALS, MALFORMED, matchBridgeMessage } from '../src/webview/bridgeInbound';
+import { BRIDGE_ROW_LITERALS, INBOUND_ROWS, MALFORMED, matchBridgeMessage } from '../src/bridge';
 import { bridgeDefinitions, bridgeReference } from './protocol';
 import { startSim, type RunningSim } from './testing';
 
@@ -50,7 +49,7 @@ describe('the protocol table for page developers', () => {
     const definitions = bridgeDefinitions();
     for (const literal of BRIDGE_ROW_LITERALS) {
       expect(reference).toContain(`data-row="${literal}"`);
-      expect(definitions).toContain(`'${literal}':`);
+      expect(definitions).toMatch(new RegExp(`\\n\\s+'?${literal}'?: RowShape<`));
     }
   });
 
@@ -61,17 +60,31 @@ describe('the protocol table for page developers', () => {
         bridge.sendRow('iap-purchase:', 'coin_100');
         bridge.sendRow('system:', 'request-setting');
         bridge.sendRow('exit');
-        bridge.send('navigate:{"pathName":"Iap"}');
+        bridge.sendRow('navigate:', { pathName: 'Iap', pathParams: { pathKey: 'top-up' } });
+        bridge.send('oauth:guest');
+        bridge.send('game:popup-insufficient-coin');
         bridge.onMessage((text, record) => {
           if (record?.messageType === 'Config') console.log(record.data.appDeviceId);
           if (record?.messageType === 'ADS' && record.data.success) console.log(record.data.taskId);
         });
         const config: ZylopBridge.ConfigRecord | null = bridge.config();
+        bridge.onMessage((_text, record) => {
+          if (record?.messageType !== 'IAP_PRODUCT') return;
+          for (const product of record.data.products) {
+            const offer = product.oneTimePurchaseOfferDetails;
+            const micros: string | undefined = offer?.priceAmountMicros;
+            const label: string = [product.title, product.description, product.currency].join(' ');
+            console.log(label, micros, offer?.priceCurrencyCode, offer?.formattedPrice);
+          }
+        });
       `),
     ).toEqual([]);
     expect(diagnostics(`window.ZylopBridge!.sendRow('iap-purchase:', 5);`)).toHaveLength(1);
     expect(diagnostics(`window.ZylopBridge!.sendRow('system:', 'reboot');`)).toHaveLength(1);
     expect(diagnostics(`window.ZylopBridge!.send('sytem:sleep');`)).toHaveLength(1);
+    expect(diagnostics(`window.ZylopBridge!.send('oauth:twitter');`)).toHaveLength(1);
+    expect(diagnostics(`window.ZylopBridge!.send('iap-purchase:coin_100');`)).toHaveLength(1);
+    expect(diagnostics(`window.ZylopBridge!.send('share:{not json');`)).toHaveLength(1);
   });
 });
 

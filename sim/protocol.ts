@@ -2,97 +2,63 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import {
-  INBOUND_ROWS,
-  OUTBOUND,
-  PAGE_TYPES,
-  type InboundRowDoc,
-} from '../src/webview/bridgeProtocol';
+import { INBOUND_ROWS, OUTBOUND, type InboundRowDoc } from '../src/bridge';
+import { pageDeclarations } from './declarations';
 import { escapeHtml } from './html';
 
 const HELPER_SOURCE = join(__dirname, 'public', 'zylop-bridge.js');
 
-function inboundTextType(row: InboundRowDoc): string {
-  return row.match === 'exact' ? `'${row.literal}'` : `\`${row.literal}\${string}\``;
+function indent(text: string, by: string): string {
+  return text
+    .split('\n')
+    .map((line) => (line ? `${by}${line}` : line))
+    .join('\n');
 }
 
-/** The pages' type definitions of the bridge, from the app's own protocol table. */
+/**
+ * The pages' type definitions of the bridge: the app's own page types, as the compiler reads
+ * them, in a namespace beside the window's helper.
+ */
 export function bridgeDefinitions(): string {
-  const indent = (text: string) =>
-    text
-      .trim()
-      .split('\n')
-      .map((line) => (line ? `  ${line}` : line))
-      .join('\n');
-  const payloads = INBOUND_ROWS.map(
-    (row) => `    /** ${row.does} */\n    '${row.literal}': ${row.payloadType};`,
-  ).join('\n');
-  const inbound = INBOUND_ROWS.map(inboundTextType).join('\n    | ');
-  const records = OUTBOUND.filter((doc) => doc.form === 'record')
-    .map((doc) => `{ messageType: '${doc.name}'; data: ${doc.type} }`)
-    .join('\n    | ');
-  const texts = OUTBOUND.filter((doc) => doc.form === 'text')
-    .map((doc) => doc.type)
-    .join('\n    | ');
+  const declarations = pageDeclarations()
+    .declarations.map((declaration) => indent(declaration.text, '  '))
+    .join('\n\n');
   return `// The bridge between a hosted page and the app, as the app speaks it. Served by the simulator
 // at /__sim/zylop-bridge.d.ts; the page-side helper that it types is /sim-pages/zylop-bridge.js.
 
 declare namespace ZylopBridge {
-${indent(PAGE_TYPES)}
-
-  /** What each text a page sends carries after its literal. */
-  interface Payloads {
-${payloads}
-  }
-
-  /** Every text the app understands. */
-  type InboundText =
-    | ${inbound};
-
-  /** The JSON records the app posts. */
-  type AppRecord =
-    | ${records};
-
-  /** The plain texts the app posts. */
-  type AppText =
-    | ${texts};
-
-  /** The page-side helper, window.ZylopBridge. */
-  interface Helper {
-    /** Posts one text to the app; false when no app is there to hear it. */
-    send(text: InboundText): boolean;
-    /** Posts the row's literal with its payload, encoded as the row takes it. */
-    sendRow<L extends keyof Payloads>(
-      literal: L,
-      ...payload: Payloads[L] extends undefined ? [] : [Payloads[L]]
-    ): boolean;
-    /** Hears every text the app posts; the record when it is one. Returns the way to stop. */
-    onMessage(listener: (text: string, record: AppRecord | undefined) => void): () => void;
-    /** The Config record the app put into the page's address, or null. */
-    config(): ConfigRecord | null;
-  }
+${declarations}
 }
 
 interface Window {
   ReactNativeWebView?: { postMessage(text: string): void };
-  ZylopBridge?: ZylopBridge.Helper;
+  ZylopBridge?: ZylopBridge.ZylopBridgeHelper;
 }
 `;
+}
+
+function payloadCell(row: InboundRowDoc): string {
+  if (row.encoding === 'none') return 'none';
+  const type = pageDeclarations().payloadTypes[row.literal] ?? 'unknown';
+  return `${row.encoding}: <code>${escapeHtml(type)}</code>`;
 }
 
 /** The protocol reference page. */
 export function bridgeReference(): string {
   const inbound = INBOUND_ROWS.map((row) => {
     const commands = row.commands
-      ? `<ul>${row.commands
-          .map((c) => `<li><code>${escapeHtml(c.command)}</code>: ${escapeHtml(c.does)}</li>`)
+      ? `<ul>${Object.entries(row.commands)
+          .map(
+            ([command, does]) =>
+              `<li><code>${escapeHtml(command)}</code>: ${escapeHtml(does)}</li>`,
+          )
           .join('')}</ul>`
       : '';
-    return `<tr data-row="${escapeHtml(row.literal)}"><td><code>${escapeHtml(row.literal)}</code></td><td>${row.match}</td><td>${row.encoding === 'none' ? 'none' : `${row.encoding}: <code>${escapeHtml(row.payloadType)}</code>`}</td><td><code>${escapeHtml(row.example)}</code></td><td>${escapeHtml(row.does)}${commands}</td></tr>`;
+    return `<tr data-row="${escapeHtml(row.literal)}"><td><code>${escapeHtml(row.literal)}</code></td><td>${row.match}</td><td>${payloadCell(row)}</td><td><code>${escapeHtml(row.example)}</code></td><td>${escapeHtml(row.does)}${commands}</td></tr>`;
   }).join('\n');
   const outbound = OUTBOUND.map(
     (doc) =>
-      `<tr data-outbound="${escapeHtml(doc.name)}"><td><code>${escapeHtml(doc.name)}</code></td><td>${doc.form}</td><td><code>${escapeHtml(doc.type)}</code></td><td><code>${escapeHtml(doc.example)}</code></td><td>${escapeHtml(doc.when)}</td></tr>`,
+      `<tr data-outbound="${escapeHtml(doc.name)}"><td><code>${escapeHtml(doc.name)}</code></td><td>${doc.form}</td><td><code>${escapeHtml(doc.example)}</code></td><td>${escapeHtml(doc.when)}</td></tr>`,
   ).join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Bridge protocol reference</title>
@@ -120,7 +86,7 @@ ${inbound}
 </table>
 <h2>Texts the app sends</h2>
 <p>A record is the JSON text of <code>{"messageType", "data"}</code>, in that order; absent values are left out.</p>
-<table><tr><th>Name</th><th>Form</th><th>Data</th><th>Example</th><th>When</th></tr>
+<table><tr><th>Name</th><th>Form</th><th>Example</th><th>When</th></tr>
 ${outbound}
 </table>
 <h2>The Config record in the address</h2>
@@ -129,7 +95,12 @@ text, as UTF-8, in unpadded base64url. To read it: turn <code>-</code> into <cod
 into <code>/</code>, pad with <code>=</code> to a multiple of 4, base64-decode, decode the bytes as UTF-8 and
 parse the JSON (<code>ZylopBridge.config()</code> does this).</p>
 <h2>Types</h2>
-<pre>${escapeHtml(PAGE_TYPES.trim())}</pre>
+<p>Records are typed as <code>AppRecord</code>, plain texts as <code>AppText</code>.</p>
+<pre>${escapeHtml(
+    pageDeclarations()
+      .declarations.map((declaration) => declaration.text)
+      .join('\n\n'),
+  )}</pre>
 </body></html>`;
 }
 

@@ -1,23 +1,10 @@
+import type { AuthData } from '@/bridge';
 import type { PlatformName } from '@/platform';
 
 import { API, type ApiEnvelope } from './client';
 
-/** The backend's login record, kept whole; these are the fields the app reads. */
-export interface AuthData {
-  /** The backend bearer token. */
-  accessToken?: string;
-  user?: {
-    id?: string | number;
-    username?: string;
-    displayname?: string;
-    [field: string]: unknown;
-  };
-  /** Set when the account is bound to an OAuth provider; null or empty marks nothing. */
-  type?: string | null;
-  /** In the OAuth login answer only: the login created the account. */
-  isNewUser?: boolean;
-  [field: string]: unknown;
-}
+// The login record is the one the lobby receives in its Config record.
+export type { AuthData };
 
 export interface UserProfile {
   id?: string | number;

@@ -1,3 +1,4 @@
+import type { AdjustData } from '@/bridge';
 import { BuildConstants } from '@/config/buildConstants';
 import { buildSettings } from '@/config/settings';
 import { isAndroid, isIos, platform, type AttributionEvent } from '@/platform';
@@ -6,9 +7,6 @@ import { logger } from '@/utils/logger';
 import { frontendLog } from './frontendLog';
 import { fireAndForget } from '@/utils/safeCall';
 import { serializeFailure } from './serializeFailure';
-
-/** The attribution identifiers the page and the purchase orders receive. */
-export type AdjustData = { gps_adid?: string | null } | { idfa?: string | null };
 
 export const ADJUST_DATA_TIMEOUT_MS = 3000;
 

@@ -1,14 +1,9 @@
+import type { SocialEvent } from '@/bridge';
 import { platform } from '@/platform';
 
 import { fireAndForget } from '@/utils/safeCall';
 
 export const FACEBOOK_APP_NAME = 'Tolu live - Zylop';
-
-/** An event of the page's "fb-event:" message. */
-export interface FacebookEventRecord {
-  name: string;
-  options?: Record<string, unknown>;
-}
 
 /** The social service's app events: registration, purchase and custom events. */
 export class FacebookHelper {
@@ -33,7 +28,7 @@ export class FacebookHelper {
     );
   }
 
-  facebookPixelTrack({ name, options = {} }: FacebookEventRecord): void {
+  facebookPixelTrack({ name, options = {} }: SocialEvent): void {
     if (name === 'CompleteRegistration') {
       this.facebookCompleteRegistration(options);
       return;

@@ -8,7 +8,8 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigation } from '@/navigation';
-import { CommonWebviewScene, type WebviewNavigateParams } from '@/webview';
+import type { WebviewNavigateParams } from '@/bridge';
+import { CommonWebviewScene } from '@/webview';
 
 const Stack = createStackNavigator();
 

@@ -10,7 +10,7 @@ import { renderWebviewStack, routeNames } from '@/testing/webviewStack';
 
 import { ArrowBack } from './chrome/icons';
 import { CONSOLE_RELAY_SCRIPT } from './consoleRelay';
-import type { WebviewNavigateParams } from './types';
+import type { WebviewNavigateParams } from '@/bridge';
 
 const LOBBY = 'https://lobby.test/home/';
 const GAME = 'https://lobby.test/games/slots';

@@ -17,7 +17,7 @@ import { usePageLifecycle } from './screen/usePageLifecycle';
 import { usePageLoad } from './screen/usePageLoad';
 import { usePagePoster } from './screen/usePagePoster';
 import { useWebviewHeader } from './screen/useWebviewHeader';
-import type { WebviewNavigateParams, WebviewSwitches } from './types';
+import type { WebviewNavigateParams, WebviewSwitches } from '@/bridge';
 
 /** The platform's names of web view load errors that the app tells apart. */
 export const webViewErrorEnum = { NoNetwork: 'ERR_INTERNET_DISCONNECTED' } as const;

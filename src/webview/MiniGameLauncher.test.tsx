@@ -6,7 +6,7 @@ import { AlertStore, SystemStore } from '@/stores';
 import { eventually, settled, setUpAccountSim } from '@/testing/accountTestKit';
 import { renderWebviewStack, routeNames } from '@/testing/webviewStack';
 
-import type { WebviewNavigateParams } from './types';
+import type { WebviewNavigateParams } from '@/bridge';
 
 // Under the Android preset axios resolves to its browser build; its Node build sends real requests.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -18,7 +18,7 @@ import {
   type LaunchView,
   type MiniGameLaunch,
 } from './miniGameLaunch';
-import type { SafeArea } from './types';
+import type { SafeArea } from '@/bridge';
 
 const closeIcon = require('@/assets/img/icons/close_icon.png');
 

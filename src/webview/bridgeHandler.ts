@@ -1,3 +1,13 @@
+import {
+  adjustMessage,
+  adsFailureMessage,
+  adsRewardMessage,
+  iapProductsMessage,
+  MALFORMED,
+  matchBridgeMessage,
+  oauthFailureMessage,
+  type InboundMessage,
+} from '@/bridge';
 import { navigation } from '@/navigation';
 import { t } from '@/i18n';
 import { isAndroid, platform } from '@/platform';
@@ -25,14 +35,6 @@ import { logger } from '@/utils/logger';
 import { openUrl } from '@/utils/openUrl';
 import { redactText } from '@/utils/redact';
 
-import { MALFORMED, matchBridgeMessage, type InboundMessage } from './bridgeInbound';
-import {
-  adjustMessage,
-  adsFailureMessage,
-  adsRewardMessage,
-  iapProductsMessage,
-  oauthFailureMessage,
-} from './bridgeRecords';
 import { trustAddress } from './trust';
 import { WebviewItemToNavigateParams } from './urlParams';
 

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { parseBridgeMessage } from './bridgeInbound';
+import { parseBridgeMessage } from '@/bridge';
 import { CONSOLE_RELAY_SCRIPT } from './consoleRelay';
 
 /** A page's window with the page-to-app function, its own console, and the script run in it. */

@@ -2,18 +2,7 @@
 export { encode } from './appParam';
 export { handleBridgeMessage } from './bridgeHandler';
 export type { BridgeScreen } from './bridgeHandler';
-export { parseBridgeMessage } from './bridgeInbound';
-export type { InboundMessage } from './bridgeInbound';
-export {
-  bridgeRecord,
-  DEFAULT_SAFE_AREA,
-  FOCUS,
-  getConfigMessageData,
-  redirectMessage,
-  RESUME,
-  SLEEP,
-} from './bridgeRecords';
-export type { ConfigRecord } from './bridgeRecords';
+export { getConfigMessageData } from './configRecord';
 export {
   BACK_ARROW_LABEL,
   HeaderLeft,
@@ -33,15 +22,6 @@ export { completeLaunchAddress } from './launchAddress';
 export { createMiniGameLaunch } from './miniGameLaunch';
 export type { LaunchOptions, LaunchView, MiniGameLaunch } from './miniGameLaunch';
 export { endTrust, isTrustedAddress, originOf, trustAddress } from './trust';
-export type {
-  LobbyItem,
-  LobbyItemDisplay,
-  LobbyItemParams,
-  SafeArea,
-  StyleParams,
-  WebviewNavigateParams,
-  WebviewSwitches,
-} from './types';
 export { useAppEventForWebview } from './useAppEventForWebview';
 export type { WebviewPoster } from './useAppEventForWebview';
 export {

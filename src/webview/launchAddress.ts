@@ -1,4 +1,4 @@
-import type { SafeArea } from './types';
+import type { SafeArea } from '@/bridge';
 
 const MERCHANT_MARKER = 'ZYLOP$app';
 const APP_MERCHANT_MARKER = 'ZYLOP$apps';

@@ -4,7 +4,7 @@ import { AuthStore, pushAlert } from '@/stores';
 import { frontendLog } from '@/telemetry';
 
 import { completeLaunchAddress } from './launchAddress';
-import type { SafeArea } from './types';
+import type { SafeArea } from '@/bridge';
 
 /** One launch of a game through the backend, as the web view screen starts it. */
 export interface LaunchOptions {

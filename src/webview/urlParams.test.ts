@@ -2,7 +2,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { AuthStore } from '@/stores';
 
-import type { LobbyItem } from './types';
+import type { LobbyItem } from '@/bridge';
 import {
   getUrlParams,
   transformStyleParams,

@@ -8,7 +8,7 @@ import type {
   StyleParams,
   WebviewNavigateParams,
   WebviewSwitches,
-} from './types';
+} from '@/bridge';
 
 /** Item key to screen switch; keys not listed here are dropped. */
 const SWITCH_KEYS: readonly [keyof LobbyItemParams, keyof WebviewSwitches][] = [

@@ -4,7 +4,7 @@ import { useCallback, useRef, type RefObject } from 'react';
 import { platform } from '@/platform';
 import { foregroundChange } from '@/utils/foreground';
 
-import { FOCUS, RESUME, SLEEP } from './bridgeRecords';
+import { FOCUS, RESUME, SLEEP } from '@/bridge';
 
 /** What the hook posts through: present only while the screen has a web view. */
 export interface WebviewPoster {

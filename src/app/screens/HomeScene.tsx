@@ -2,15 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { redirectMessage, type WebviewSwitches } from '@/bridge';
 import { useIapInit } from '@/iap';
 import { navigationToPage, PopupInsufficientCoinStore, useSystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
-import {
-  CommonWebviewScene,
-  redirectMessage,
-  type CommonWebviewSceneHandle,
-  type WebviewSwitches,
-} from '@/webview';
+import { CommonWebviewScene, type CommonWebviewSceneHandle } from '@/webview';
 
 const LOBBY_SWITCHES: WebviewSwitches = {
   webviewFullscreen: true,

@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { CommonWebviewScene, type WebviewNavigateParams } from '@/webview';
+import type { WebviewNavigateParams } from '@/bridge';
+import { CommonWebviewScene } from '@/webview';
 
 /** A page opened by the lobby; empty when the route names neither an address nor switches. */
 function RoutedWebview({ testID }: { testID: string }) {

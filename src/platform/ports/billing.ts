@@ -6,6 +6,8 @@ import type { Unsubscribe } from './system';
  */
 export interface StoreProduct {
   productId: string;
+  title?: string;
+  description?: string;
   /** ISO 4217 code, such as "VND". */
   currency?: string;
   oneTimePurchaseOfferDetails?: {

@@ -29,8 +29,3 @@ export interface BridgeInspectorPort {
   received(entry: ReceivedPageText): string;
   posted(entry: PostedAppText): void;
 }
-
-/** One entry of the simulator's bridge timeline, as its server keeps and lists them. */
-export type TimelineEntry =
-  | (ReceivedPageText & { direction: 'page-to-app'; id: string; at: string })
-  | (PostedAppText & { direction: 'app-to-page'; id: string; at: string });

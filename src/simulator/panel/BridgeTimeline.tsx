@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TimelineEntry } from '@/platform';
+import type { TimelineEntry } from '@/bridge';
 import { outcomeLabel } from './conformance';
 
 const SHOWN = 200;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 
-import type { TimelineEntry } from '@/platform';
+import type { TimelineEntry } from '@/bridge';
 import { simCall } from '@/platform/web';
 
 import { conformanceReport, LOBBY_REPORT_LIMIT_MS, type ConformanceReport } from './conformance';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 
 import { logger } from '@/utils/logger';
 
-import type { TimelineEntry } from '@/platform';
+import type { TimelineEntry } from '@/bridge';
 import { describeAnswer, resetDevice, simCall } from '@/platform/web';
 
 import { BridgeTimeline } from './BridgeTimeline';

@@ -1,4 +1,4 @@
-import type { TimelineEntry } from '@/platform';
+import type { TimelineEntry } from '@/bridge';
 import { conformanceReport, outcomeLabel } from './conformance';
 
 const START = Date.parse('2026-01-01T00:00:00.000Z');

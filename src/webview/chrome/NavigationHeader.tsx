@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StyleParams } from '../types';
+import type { StyleParams } from '@/bridge';
 import { HeaderLeft } from './HeaderLeft';
 import { HeaderTitle } from './HeaderTitle';
 

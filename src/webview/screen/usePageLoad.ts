@@ -3,10 +3,10 @@ import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from '
 import { isIos } from '@/platform';
 
 import { encode } from '../appParam';
-import { getConfigMessageData } from '../bridgeRecords';
+import { getConfigMessageData } from '../configRecord';
 import type { MiniGameLauncherHandle } from '../MiniGameLauncher';
 import { isTrustedAddress, trustAddress } from '../trust';
-import type { SafeArea, WebviewNavigateParams, WebviewSwitches } from '../types';
+import type { SafeArea, WebviewNavigateParams, WebviewSwitches } from '@/bridge';
 import { WebviewUrlDynamicParams } from '../urlParams';
 import type { PageStore } from './pageState';
 

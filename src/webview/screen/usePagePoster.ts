@@ -5,9 +5,11 @@ import { platform, type WebViewHandle } from '@/platform';
 import { logger } from '@/utils/logger';
 import { redactText } from '@/utils/redact';
 
-import { configMessage, DEFAULT_SAFE_AREA, getConfigMessageData } from '../bridgeRecords';
+import { configMessage, DEFAULT_SAFE_AREA } from '@/bridge';
+
+import { getConfigMessageData } from '../configRecord';
 import { isTrustedAddress } from '../trust';
-import type { SafeArea } from '../types';
+import type { SafeArea } from '@/bridge';
 import { useAppEventForWebview, type WebviewPoster } from '../useAppEventForWebview';
 import type { PageStore } from './pageState';
 

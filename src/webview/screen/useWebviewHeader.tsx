@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { navigation as stack } from '@/navigation';
 
 import { BackArrowButton, NavigationHeader, useDebounce } from '../chrome';
-import type { StyleParams } from '../types';
+import type { StyleParams } from '@/bridge';
 
 const WHITE = '#FFFFFF';
 

@@ -1,4 +1,4 @@
-import { MALFORMED, parseBridgeMessage } from './bridgeInbound';
+import { MALFORMED, parseBridgeMessage } from './rows';
 
 describe('parseBridgeMessage', () => {
   it.each([

@@ -1,9 +1,14 @@
-import type { AuthData } from '@/api';
-import type { AttributionEvent, StorePurchase } from '@/platform';
-import type { FacebookEventRecord, LogRecord } from '@/telemetry';
 import { isRecord } from '@/utils/isRecord';
 
-import type { LobbyItem, WebviewNavigateParams } from './types';
+import type {
+  AttributionEvent,
+  AuthData,
+  LobbyItem,
+  PurchaseRecord,
+  RowLiteral,
+  SocialEvent,
+  WebviewNavigateParams,
+} from './pageTypes';
 
 /**
  * The texts a page posts, recognised in one place. Rows are tested from the top and the first that
@@ -43,12 +48,13 @@ export type InboundMessage =
   | { kind: 'receiveAuth'; authData: AuthData }
   /** A sign-in record the app does not take, and why (without the value). */
   | { kind: 'receiveAuth'; refused: string }
-  | { kind: 'kibana'; fields: Partial<LogRecord> }
+  /** The collector takes whatever fields the page adds over the defaults. */
+  | { kind: 'kibana'; fields: Record<string, unknown> }
   | { kind: 'iapGetProducts'; productIds: string[] }
   | { kind: 'iapPurchase'; productId: string }
-  | { kind: 'iapRetryPurchase'; purchase: StorePurchase }
+  | { kind: 'iapRetryPurchase'; purchase: PurchaseRecord }
   | { kind: 'adjustEvent'; event: AttributionEvent }
-  | { kind: 'fbEvent'; event: FacebookEventRecord }
+  | { kind: 'fbEvent'; event: SocialEvent }
   | { kind: 'fullScreenLoader'; ratio: number };
 
 /** A text that matched a row whose payload does not parse: it has no effect and no answer. */
@@ -57,7 +63,7 @@ export const MALFORMED = 'malformed';
 type Parsed = InboundMessage | typeof MALFORMED;
 
 type Row = {
-  literal: string;
+  literal: RowLiteral;
   exact?: boolean;
   read(payload: string, text: string): Parsed;
 };
@@ -282,7 +288,6 @@ const ROWS: readonly Row[] = [
   { literal: 'receive-auth:', read: json(readSignIn) },
   {
     literal: 'kibana:',
-    // The collector takes whatever fields the page adds over the defaults.
     read: json((fields) => ({ kind: 'kibana', fields: isRecord(fields) ? fields : {} })),
   },
   { literal: 'iap-get-products:', read: json(readProductIds) },
@@ -294,10 +299,10 @@ const ROWS: readonly Row[] = [
 ];
 
 /** The rows' literals, in the order they are tried. */
-export const BRIDGE_ROW_LITERALS: readonly string[] = ROWS.map((row) => row.literal);
+export const BRIDGE_ROW_LITERALS: readonly RowLiteral[] = ROWS.map((row) => row.literal);
 
 /** The row a text matches, by its literal, with what its payload parsed into; undefined for none. */
-export function matchBridgeMessage(text: string): { row: string; message: Parsed } | undefined {
+export function matchBridgeMessage(text: string): { row: RowLiteral; message: Parsed } | undefined {
   for (const row of ROWS) {
     const matches = row.exact ? text === row.literal : text.startsWith(row.literal);
     if (!matches) continue;

@@ -1,16 +1,17 @@
+import { getConfigMessageData } from '@/webview';
+
+import { OUTBOUND } from './protocol';
 import {
   adsRewardMessage,
   adjustMessage,
   configMessage,
   FOCUS,
-  getConfigMessageData,
   iapProductsMessage,
   oauthFailureMessage,
   redirectMessage,
   RESUME,
   SLEEP,
-} from './bridgeRecords';
-import { OUTBOUND } from './bridgeProtocol';
+} from './records';
 
 const example = (name: string) => OUTBOUND.find((doc) => doc.name === name)!.example;
 

@@ -1,0 +1,30 @@
+// The bridge contract between a hosted page and the app: the rows a page sends with their payload
+// checks, the protocol table, the texts and records the app sends, the page-side types and the
+// simulator timeline's entries. It holds no behaviour of the app; the web view acts on it.
+export type * from './pageTypes';
+export { INBOUND_ROWS, OUTBOUND } from './protocol';
+export type { InboundRowDoc, OutboundDoc } from './protocol';
+export {
+  adjustMessage,
+  adsFailureMessage,
+  adsRewardMessage,
+  bridgeRecord,
+  configMessage,
+  DEFAULT_SAFE_AREA,
+  FOCUS,
+  iapProductsMessage,
+  oauthFailureMessage,
+  redirectMessage,
+  RESUME,
+  SLEEP,
+} from './records';
+export {
+  BRIDGE_ROW_LITERALS,
+  MALFORMED,
+  MAX_ACCESS_TOKEN_LENGTH,
+  matchBridgeMessage,
+  parseBridgeMessage,
+} from './rows';
+export type { InboundMessage } from './rows';
+export { parseTimelineEntry } from './timeline';
+export type { TimelineEntry, UnstampedEntry } from './timeline';

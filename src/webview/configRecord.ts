@@ -1,0 +1,28 @@
+import { DEFAULT_SAFE_AREA, type ConfigRecord, type SafeArea } from '@/bridge';
+import { BuildConstants } from '@/config';
+import { platform } from '@/platform';
+import { AuthStore } from '@/stores';
+
+/** The Config record as the app stands now; key order is part of the protocol. */
+export function getConfigMessageData(safeArea: SafeArea = DEFAULT_SAFE_AREA): ConfigRecord {
+  const { displayVersion, internalVersion, apiEnvironment, installSource } = BuildConstants;
+  const authData = AuthStore.getState().authData;
+  return {
+    messageType: 'Config',
+    isAppWebview: true,
+    appVersion:
+      apiEnvironment === 'prod' ? displayVersion : `${displayVersion} (${internalVersion})`,
+    appDevice: platform.device.platformName,
+    appDeviceId: platform.device.uniqueIdSync(),
+    appSafeArea: {
+      top: safeArea.top,
+      right: safeArea.right,
+      bottom: safeArea.bottom,
+      left: safeArea.left,
+    },
+    appInstallSource: installSource || undefined,
+    authData: authData ?? undefined,
+    locale: 'vi_VN',
+    setting: {},
+  };
+}
