@@ -72,7 +72,8 @@ describe('the merchant packages and the order numbers', () => {
   });
 
   it.each([
-    ['a package that is switched off', 'coin_5000', true, 400, '10404'],
+    ['a package that is not on sale', 'coin_5000', true, 400, '10602'],
+    ['a package the merchant does not have', 'coin_77', true, 400, '10601'],
     ['nobody signed in', 'coin_100', false, 401, '10031'],
   ])('refuses an order for %s', async (_case, productId, signedIn, status, code) => {
     const { headers } = await guest();
@@ -187,12 +188,16 @@ describe('the simulated Google Play', () => {
         productId: 'coin_100',
         orderId: first.orderId,
         purchaseToken: first.purchaseToken,
+        state: 'purchased',
+        obfuscatedAccountId: null,
         consumed: true,
       },
       {
         productId: 'coin_100',
         orderId: second.orderId,
         purchaseToken: second.purchaseToken,
+        state: 'purchased',
+        obfuscatedAccountId: null,
         consumed: false,
       },
     ]);

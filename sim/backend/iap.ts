@@ -33,7 +33,8 @@ export interface SimOrder {
 export type VerifyAnswer = { status?: unknown } | { code: string } | { httpStatus: number };
 
 const REFUSALS = {
-  unknownPackage: () => new AccountRefusal('10404', 400, 'the merchant offers no such package'),
+  unknownPackage: () => new AccountRefusal('10601', 400, 'the merchant has no such package'),
+  notOnSale: () => new AccountRefusal('10602', 400, 'the package is not on sale'),
 };
 
 /** The stand-in's rejection of a token that the simulated store never issued for this product. */
@@ -144,11 +145,10 @@ export function registerIapRoutes(
   app.post<{ Body: { productId?: unknown } }>(`${IAP}/order/prepare`, (request, reply) =>
     answer(reply, () => {
       const account = accounts.authenticate(request.headers.authorization);
-      const offered = packages().find(
-        (entry) => entry.id === request.body?.productId && entry.status === 1,
-      );
-      if (!offered) throw REFUSALS.unknownPackage();
-      return { orderNo: orders.prepare(account.username, offered.id).orderNo };
+      const listed = packages().find((entry) => entry.id === request.body?.productId);
+      if (!listed) throw REFUSALS.unknownPackage();
+      if (listed.status !== 1) throw REFUSALS.notOnSale();
+      return { orderNo: orders.prepare(account.username, listed.id).orderNo };
     }),
   );
 
