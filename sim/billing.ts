@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import type { SendAppEvent } from './events';
 import type { SimState } from './state';
 
 /**
@@ -10,7 +11,7 @@ import type { SimState } from './state';
  * can see it.
  */
 
-export const SHEET_OUTCOMES = ['buy', 'cancel', 'owned', 'error'] as const;
+export const SHEET_OUTCOMES = ['buy', 'pending', 'cancel', 'owned', 'error'] as const;
 export type SheetOutcome = (typeof SHEET_OUTCOMES)[number];
 
 export interface PlayProduct {
@@ -28,8 +29,15 @@ export interface PlayPurchase {
   orderId: string;
   purchaseToken: string;
   purchaseTime: number;
+  /** A pending purchase waits for its payment; only a purchased one can be consumed. */
+  state: 'purchased' | 'pending';
+  /** What the app gave with the purchase request to name the buyer; absent when it gave nothing. */
+  obfuscatedAccountId?: string;
   consumed: boolean;
 }
+
+/** Google Play takes an obfuscated account id of at most 64 characters. */
+export const ACCOUNT_ID_MAX = 64;
 
 export const PLAY_PACKAGE_NAME = 'com.zylop.mobile';
 
@@ -53,7 +61,8 @@ function product(productId: string, title: string, dong: number): PlayProduct {
 /** A refusal of the simulated store, with the billing error code the app's adapter reports. */
 export class PlayRefusal extends Error {
   constructor(
-    readonly code: 'E_ALREADY_OWNED' | 'E_ITEM_UNAVAILABLE' | 'E_ITEM_NOT_OWNED',
+    readonly code:
+      'E_ALREADY_OWNED' | 'E_ITEM_UNAVAILABLE' | 'E_ITEM_NOT_OWNED' | 'E_DEVELOPER_ERROR',
     message: string,
   ) {
     super(message);
@@ -90,10 +99,22 @@ export class SimulatedPlay {
     return step.next;
   }
 
-  /** Google Play sells a product again only once its earlier purchase has been consumed. */
-  buy(productId: string): PlayPurchase {
+  /**
+   * Google Play sells a product again only once its earlier purchase has been consumed; a pending
+   * purchase holds the product as well.
+   */
+  buy(
+    productId: string,
+    {
+      obfuscatedAccountId,
+      pending = false,
+    }: { obfuscatedAccountId?: string; pending?: boolean } = {},
+  ): PlayPurchase {
     if (!CATALOGUE.some((entry) => entry.productId === productId)) {
       throw new PlayRefusal('E_ITEM_UNAVAILABLE', `${productId} is not in the catalogue`);
+    }
+    if (obfuscatedAccountId !== undefined && obfuscatedAccountId.length > ACCOUNT_ID_MAX) {
+      throw new PlayRefusal('E_DEVELOPER_ERROR', 'the obfuscated account id is too long');
     }
     if (this.owned().some((purchase) => purchase.productId === productId)) {
       throw new PlayRefusal('E_ALREADY_OWNED', `${productId} is owned and not consumed yet`);
@@ -104,9 +125,24 @@ export class SimulatedPlay {
       orderId: `GPA.3372-${String(this.orderSequence).padStart(4, '0')}-${randomUUID().slice(0, 8)}`,
       purchaseToken: `sim-play-token.${randomUUID()}`,
       purchaseTime: Date.now(),
+      state: pending ? 'pending' : 'purchased',
       consumed: false,
     };
+    if (obfuscatedAccountId) purchase.obfuscatedAccountId = obfuscatedAccountId;
     this.purchases.push(purchase);
+    return { ...purchase };
+  }
+
+  /** The payment of a pending purchase arrived: the oldest pending one, or the one named. */
+  completePending(purchaseToken?: string): PlayPurchase | undefined {
+    const purchase = this.purchases.find(
+      (entry) =>
+        entry.state === 'pending' &&
+        !entry.consumed &&
+        (purchaseToken === undefined || entry.purchaseToken === purchaseToken),
+    );
+    if (!purchase) return undefined;
+    purchase.state = 'purchased';
     return { ...purchase };
   }
 
@@ -126,12 +162,15 @@ export class SimulatedPlay {
 
   consume(purchaseToken: string): void {
     const purchase = this.purchases.find((entry) => entry.purchaseToken === purchaseToken);
-    if (!purchase || purchase.consumed) {
-      throw new PlayRefusal('E_ITEM_NOT_OWNED', 'no owned purchase has this token');
+    if (!purchase || purchase.consumed || purchase.state !== 'purchased') {
+      throw new PlayRefusal('E_ITEM_NOT_OWNED', 'no paid, owned purchase has this token');
     }
     purchase.consumed = true;
   }
 }
+
+/** The `purchaseState` of Google Play's purchase data: 0 purchased, 4 pending. */
+export const PURCHASE_DATA_STATES = { purchased: 0, pending: 4 } as const;
 
 /** Google Play's purchase data for one purchase, the JSON that the app's receipt holds. */
 export function purchaseData(purchase: PlayPurchase) {
@@ -140,10 +179,11 @@ export function purchaseData(purchase: PlayPurchase) {
     packageName: PLAY_PACKAGE_NAME,
     productId: purchase.productId,
     purchaseTime: purchase.purchaseTime,
-    purchaseState: 0,
+    purchaseState: PURCHASE_DATA_STATES[purchase.state],
     purchaseToken: purchase.purchaseToken,
     quantity: 1,
     acknowledged: purchase.consumed,
+    ...(purchase.obfuscatedAccountId ? { obfuscatedAccountId: purchase.obfuscatedAccountId } : {}),
   };
 }
 
@@ -162,7 +202,11 @@ function validSheetScript(body: unknown): { next: SheetOutcome; times: number } 
  * The store's own calls, which the app's billing adapter makes from the browser (`/sim-play/`),
  * and the test hooks that script the sheets and list the purchases (`/__sim/billing`).
  */
-export function registerSimulatedPlay(app: FastifyInstance, state: SimState): SimulatedPlay {
+export function registerSimulatedPlay(
+  app: FastifyInstance,
+  state: SimState,
+  sendAppEvent: SendAppEvent,
+): SimulatedPlay {
   const play = new SimulatedPlay();
   state.seeded(() => play.seed());
 
@@ -178,14 +222,23 @@ export function registerSimulatedPlay(app: FastifyInstance, state: SimState): Si
     return { product: found, next: play.takeScriptedOutcome() ?? null };
   });
 
-  app.post<{ Body: { productId?: unknown } }>('/sim-play/purchases', async (request, reply) => {
-    try {
-      return purchaseData(play.buy(String(request.body?.productId ?? '')));
-    } catch (error) {
-      if (!(error instanceof PlayRefusal)) throw error;
-      return reply.code(409).send({ code: error.code, message: error.message });
-    }
-  });
+  app.post<{ Body: { productId?: unknown; obfuscatedAccountId?: unknown; pending?: unknown } }>(
+    '/sim-play/purchases',
+    async (request, reply) => {
+      const { productId, obfuscatedAccountId, pending } = request.body ?? {};
+      try {
+        const purchase = play.buy(String(productId ?? ''), {
+          obfuscatedAccountId:
+            typeof obfuscatedAccountId === 'string' ? obfuscatedAccountId : undefined,
+          pending: pending === true,
+        });
+        return purchaseData(purchase);
+      } catch (error) {
+        if (!(error instanceof PlayRefusal)) throw error;
+        return reply.code(409).send({ code: error.code, message: error.message });
+      }
+    },
+  );
 
   app.get('/sim-play/purchases', async () => play.owned().map(purchaseData));
 
@@ -206,13 +259,32 @@ export function registerSimulatedPlay(app: FastifyInstance, state: SimState): Si
     return { ok: true };
   });
 
+  // The payment of a pending purchase arrives: Google Play tells the app, as it does a phone's.
+  app.post<{ Body: { purchaseToken?: unknown } }>(
+    '/__sim/billing/complete',
+    async (request, reply) => {
+      const token = request.body?.purchaseToken;
+      if (token !== undefined && typeof token !== 'string') {
+        return reply.code(400).send({ error: '"purchaseToken" must be a text' });
+      }
+      const completed = play.completePending(token);
+      if (!completed) return reply.code(404).send({ error: 'no pending purchase to complete' });
+      sendAppEvent('billing-purchase', purchaseData(completed));
+      return { ok: true, purchaseToken: completed.purchaseToken };
+    },
+  );
+
   app.get('/__sim/billing', async () =>
-    play.all().map(({ productId, orderId, purchaseToken, consumed }) => ({
-      productId,
-      orderId,
-      purchaseToken,
-      consumed,
-    })),
+    play
+      .all()
+      .map(({ productId, orderId, purchaseToken, state, obfuscatedAccountId, consumed }) => ({
+        productId,
+        orderId,
+        purchaseToken,
+        state,
+        obfuscatedAccountId: obfuscatedAccountId ?? null,
+        consumed,
+      })),
   );
 
   return play;

@@ -42,7 +42,7 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   registerBridgeTimeline(app, state);
   await registerBackend(app, state);
   const accounts = registerUserRoutes(app, state);
-  registerIapRoutes(app, state, accounts, registerSimulatedPlay(app, state));
+  registerIapRoutes(app, state, accounts, registerSimulatedPlay(app, state, appEvents.send));
   registerDeviceRoutes(app, state);
   await registerCollector(app, state, undefined, options.collectorBodyLimit);
   await registerLobbyPages(app);

@@ -307,4 +307,11 @@ export const OUTBOUND: readonly OutboundDoc[] = [
       'iap-purchase-record:{"productId":"coin_100","transactionId":"GPA.1","purchaseToken":"token-1"}',
     when: 'The store reported a purchase, before the backend verified it; keep it to send back with "iap-retry-purchase:" (Home page only).',
   },
+  {
+    name: 'iap-purchase-pending:',
+    form: 'text',
+    type: '`iap-purchase-pending:${string}`',
+    example: 'iap-purchase-pending:coin_100',
+    when: 'The store holds the purchase of the package until its payment arrives; it is verified and credited then, with "iap-purchase-record:" and "iap-purchase-success:" (Home page only).',
+  },
 ];

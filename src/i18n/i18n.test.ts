@@ -71,7 +71,7 @@ const KEY_LIST: Record<string, string[]> = {
     'notBound.binding', 'notBound.linkAccountsLinkText', 'notBound.linkAccountsText',
   ],
   iap: [
-    'topupTitle', 'selectAmountCoins', 'purchaseFailRetry',
+    'topupTitle', 'selectAmountCoins', 'purchaseFailRetry', 'purchaseRefused',
   ],
 };
 
@@ -88,8 +88,8 @@ describe('the translation tables', () => {
     names.map((name) => (group ? `${group}.${name}` : name)),
   );
 
-  it('hold the same tree of the 195 listed keys in every locale', () => {
-    expect(new Set(expectedKeys).size).toBe(195);
+  it('hold the same tree of the 196 listed keys in every locale', () => {
+    expect(new Set(expectedKeys).size).toBe(196);
     for (const table of Object.values(translationTables)) {
       expect(leaves(table).map(leafKey).sort()).toEqual([...expectedKeys].sort());
     }

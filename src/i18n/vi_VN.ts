@@ -239,5 +239,7 @@ export const vi_VN = {
     topupTitle: 'Nạp tiền',
     selectAmountCoins: 'Vui lòng chọn số lượng Xu',
     purchaseFailRetry: 'Nạp không thành công, mời thử lại',
+    purchaseRefused:
+      'Giao dịch mua gói này đã bị từ chối. Bạn có thể mua lại khi Google Play cho phép.',
   },
 };

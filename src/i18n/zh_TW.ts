@@ -205,5 +205,6 @@ export const zh_TW: TranslationTree = {
     topupTitle: '儲值',
     selectAmountCoins: '請選擇金幣數量',
     purchaseFailRetry: '購買失敗，請重試',
+    purchaseRefused: '此方案的購買已被拒絕，待 Google Play 允許後即可再次購買。',
   },
 };

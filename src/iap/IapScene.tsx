@@ -34,11 +34,15 @@ const backIcon = require('@/assets/img/iap/icons/icon_back.png');
 const GOLD = ['#FFF3A6', '#E29A05'] as const;
 const GREY = ['#E6E6E6', '#A9A9A9'] as const;
 
-/** The selected package's pending purchase, when the store has reported one for this user. */
-function usePendingPurchase(productId: string | undefined) {
+/**
+ * The selected package's purchase to retry, when the store has reported one for this user that
+ * the backend has not refused in this run: a refused one is not offered again, the player buys
+ * anew once the store sells the package again.
+ */
+function usePendingPurchase(productId: string | undefined, refused: boolean) {
   useIapProductsStore((state) => state.purchaseCacheStorage);
   useAuthStore((state) => state.authData?.user?.id);
-  const record = productId ? getCurrentPurchaseCacheRecord(productId) : undefined;
+  const record = productId && !refused ? getCurrentPurchaseCacheRecord(productId) : undefined;
   return record?.currentPurchase?.transactionId ? record.currentPurchase : undefined;
 }
 
@@ -51,7 +55,10 @@ export function IapScene() {
   const iapProducts = useIapProductsStore((state) => state.iapProducts);
   const selected = useIapProductsStore((state) => state.selectedPurchaseProductId);
   const purchasing = useIapProductsStore((state) => state.loadingFlags.purchasing);
-  const pending = usePendingPurchase(selected);
+  const refused = useIapProductsStore(
+    (state) => selected !== undefined && state.refusedProductIds.includes(selected),
+  );
+  const pending = usePendingPurchase(selected, refused);
   const back = useDebounce('Default Back Arrow');
   const submit = useDebounce('Submit Button');
 
@@ -106,6 +113,11 @@ export function IapScene() {
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+        {refused ? (
+          <Text testID="iap-refused" style={styles.refused}>
+            {t('iap.purchaseRefused')}
+          </Text>
+        ) : null}
         <Pressable
           testID="iap-submit"
           accessibilityRole="button"
@@ -155,6 +167,7 @@ const styles = StyleSheet.create({
   },
   button: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 18, fontWeight: 'bold' },
+  refused: { color: '#FFD54A', fontSize: 14, textAlign: 'center', marginBottom: 8 },
   mask: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.55)',

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useIapProductsStore, useSystemStore } from '@/stores';
+import { requestIapPurchase, useIapProductsStore, useSystemStore } from '@/stores';
 import { eventually, settled } from '@/testing/accountTestKit';
 import { creditedBalance, playPurchase, setUpIapSim, verifyRequests } from '@/testing/iapTestKit';
 
@@ -43,7 +43,7 @@ describe('startBillingConnection', () => {
 
     end();
     expect(context.fakes.billing.listenerCount).toBe(0);
-    expect(billingCalls().at(-1)).toBe('disconnect');
+    await eventually(() => expect(billingCalls().at(-1)).toBe('disconnect'));
   });
 
   it('settles again each time the app comes back to the foreground while connected', async () => {
@@ -74,7 +74,7 @@ describe('startBillingConnection', () => {
     ]);
     expect(context.fakes.billing.listenerCount).toBe(2);
     second();
-    expect(billingCalls().at(-1)).toBe('disconnect');
+    await eventually(() => expect(billingCalls().at(-1)).toBe('disconnect'));
     expect(context.fakes.billing.listenerCount).toBe(0);
 
     connect();
@@ -92,16 +92,41 @@ describe('startBillingConnection', () => {
     expect(await merchantRequests()).toHaveLength(0);
   });
 
-  it('ends at once when switched off while it still connects, and registers nothing after', async () => {
-    let connected: () => void = () => undefined;
-    context.fakes.billing.connect = () => new Promise<void>((resolve) => (connected = resolve));
+  it('ends a connection that comes up after it was let go of, and opens no sheet without listeners', async () => {
+    let up: () => void = () => undefined;
+    context.fakes.billing.connectGate = new Promise<void>((resolve) => (up = resolve));
     const end = connect();
+    await eventually(() => expect(billingCalls()).toEqual(['connect']));
     end();
-    connected();
+    up();
+    await eventually(() => expect(billingCalls()).toEqual(['connect', 'connected', 'disconnect']));
     await settled();
-    expect(billingCalls()).toEqual(['disconnect']);
     expect(context.fakes.billing.listenerCount).toBe(0);
     expect(await merchantRequests()).toHaveLength(0);
+
+    useIapProductsStore.setState({ iapProducts: [{ productId: 'coin_100' }] });
+    await requestIapPurchase('coin_100');
+    expect(context.fakes.billing.recorder.callsOf('requestPurchase')).toEqual([]);
+    expect(context.posted).toEqual(['iap-purchasing-loading:true', 'iap-purchasing-loading:false']);
+  });
+
+  it('connects anew only after the end of the connection before it', async () => {
+    let up: () => void = () => undefined;
+    context.fakes.billing.connectGate = new Promise<void>((resolve) => (up = resolve));
+    connect()();
+    connect();
+    await eventually(() => expect(billingCalls()).toEqual(['connect']));
+    context.fakes.billing.connectGate = undefined;
+    up();
+    await eventually(() => expect(context.fakes.billing.listenerCount).toBe(2));
+    await settled();
+    expect(billingCalls().filter((call) => call !== 'availablePurchases')).toEqual([
+      'connect',
+      'connected',
+      'disconnect',
+      'connect',
+      'connected',
+    ]);
   });
 });
 
@@ -137,7 +162,7 @@ describe('useIapInit', () => {
     await eventually(() => expect(context.fakes.billing.listenerCount).toBe(2));
     await settled();
     await googleIap(0);
-    expect(billingCalls().at(-1)).toBe('disconnect');
+    await eventually(() => expect(billingCalls().at(-1)).toBe('disconnect'));
     expect(context.fakes.billing.listenerCount).toBe(0);
     hook.unmount();
   });

@@ -3,7 +3,9 @@ import {
   getMerchantIapConfig,
   handlePurchaseError,
   handlePurchaseReport,
+  setPurchaseListening,
   settleAvailablePurchases,
+  useAuthStore,
 } from '@/stores';
 import { logger } from '@/utils/logger';
 
@@ -19,11 +21,31 @@ interface Session {
 let session: Session | undefined;
 let holders = 0;
 
+// Connecting and ending the connection run one after the other, in the order asked for: an end
+// asked for while connecting still runs after it, so a connection that comes up after its session
+// ended is ended too, and the next session's connect waits for that end.
+let lifecycle: Promise<unknown> = Promise.resolve();
+function inTurn(step: () => Promise<void>): Promise<void> {
+  const run = lifecycle.then(step, step);
+  lifecycle = run.catch(() => undefined);
+  return run;
+}
+
+/** A player who signs in may own purchases that waited for them. */
+function settleOnSignIn(): Unsubscribe {
+  return useAuthStore.subscribe((state, previous) => {
+    const userId = state.authData?.user?.id;
+    if (userId !== undefined && userId !== previous.authData?.user?.id) {
+      void settleAvailablePurchases();
+    }
+  });
+}
+
 function openSession(): Session {
   const registrations: Unsubscribe[] = [];
   const ready = (async () => {
     try {
-      await platform.billing.connect();
+      await inTurn(() => platform.billing.connect());
       if (session?.registrations !== registrations) return false;
       registrations.push(
         platform.billing.onPurchaseUpdated((purchase) => void handlePurchaseReport(purchase)),
@@ -31,7 +53,9 @@ function openSession(): Session {
         platform.appState.subscribe((state) => {
           if (state === 'active') void settleAvailablePurchases();
         }),
+        settleOnSignIn(),
       );
+      setPurchaseListening(true);
       return true;
     } catch (error) {
       console.error('[Iap] billing connection failed', error);
@@ -65,9 +89,10 @@ export function startBillingConnection(): () => void {
     holders -= 1;
     if (holders > 0 || session !== current) return;
     session = undefined;
+    setPurchaseListening(false);
     current.registrations.splice(0).forEach((remove) => remove());
-    platform.billing
-      .disconnect()
-      .catch((error: unknown) => console.warn('[Iap] endConnection failed', error));
+    inTurn(() => platform.billing.disconnect()).catch((error: unknown) =>
+      console.warn('[Iap] endConnection failed', error),
+    );
   };
 }

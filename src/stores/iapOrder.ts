@@ -5,14 +5,17 @@ import { appHelper, serializeFailure } from '@/telemetry';
 import { logger } from '@/utils/logger';
 
 import { pushAlert, type AlertRecord } from './alert';
+import { isSignedInUsersPurchase, obfuscatedAccountIdOf } from './iapBuyer';
 import {
+  currentUserId,
+  isPurchaseListening,
   logIap,
   postH5Message,
   setPurchasingLoading,
   updatePurchaseCacheRecord,
   useIapProductsStore,
 } from './iapProducts';
-import { onVerifyReceipt } from './iapVerification';
+import { onVerifyReceipt, wasRejected } from './iapVerification';
 
 /** Asks the backend for an order number and caches it; false when there is none to go on with. */
 export async function prepareProductOrderNo({
@@ -40,13 +43,28 @@ export async function prepareProductOrderNo({
   return true;
 }
 
+/** The purchase of each package that runs up to its sheet's end; a second request joins it. */
+const purchasesRunning = new Map<string, Promise<void>>();
+
 /**
  * The whole purchase of one package, up to the store's purchase sheet. A purchase that goes
- * through comes back as the store's report, whose verification clears the purchasing flag.
+ * through comes back as the store's report, whose verification clears the purchasing flag. A
+ * request for a package whose purchase is already under way (a double tap, two screens) joins it,
+ * so that it makes no second order and no second sheet.
  */
-export async function requestIapPurchase(productId: string): Promise<void> {
+export function requestIapPurchase(productId: string): Promise<void> {
+  const running = purchasesRunning.get(productId);
+  if (running) return running;
+  const purchase = buy(productId).finally(() => purchasesRunning.delete(productId));
+  purchasesRunning.set(productId, purchase);
+  return purchase;
+}
+
+async function buy(productId: string): Promise<void> {
   setPurchasingLoading(true);
   try {
+    // Without the listeners the store's report of a paid purchase would reach nobody.
+    if (!isPurchaseListening()) throw new Error('the billing connection is not ready');
     if (!(await prepareProductOrderNo({ productId, provider: 'google' }))) {
       throw new Error('prepare orderNo error');
     }
@@ -57,7 +75,10 @@ export async function requestIapPurchase(productId: string): Promise<void> {
       setPurchasingLoading(false);
       return;
     }
-    const answer = await platform.billing.requestPurchase({ productId });
+    const buyer = currentUserId();
+    if (buyer === undefined) throw new Error('nobody is signed in');
+    const obfuscatedAccountId = await obfuscatedAccountIdOf(buyer);
+    const answer = await platform.billing.requestPurchase({ productId, obfuscatedAccountId });
     logger.debug(`[Iap] 購買Res - ${serializeFailure(answer ?? null)}`);
   } catch (error) {
     await purchaseFailed(productId, error);
@@ -86,7 +107,14 @@ async function verifyOwnedPurchase(productId: string): Promise<void> {
   try {
     const available = await platform.billing.availablePurchases();
     const owned = available.find((purchase) => purchase.productId === productId);
-    if (owned?.transactionReceipt) {
+    if (owned && !(await isSignedInUsersPurchase(owned))) {
+      logIap(`E_ALREADY_OWNED by another account - productId: ${productId}`, 'WARN');
+    } else if (owned?.purchaseState === 'pending') {
+      postH5Message(`iap-purchase-pending:${productId}`);
+    } else if (owned?.purchaseToken && wasRejected(owned.purchaseToken)) {
+      // The backend refused it in this run; the store sells the package again once it drops it.
+      logIap(`E_ALREADY_OWNED refused by the backend - orderId: ${owned.transactionId}`, 'WARN');
+    } else if (owned?.transactionReceipt) {
       const verified = await onVerifyReceipt(owned.transactionReceipt, owned);
       logger.debug(`[Iap] E_ALREADY_OWNED Retry isVerify - ${verified}`);
       if (!verified) {

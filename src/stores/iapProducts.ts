@@ -38,6 +38,11 @@ export interface IapProductsState {
   loadingFlags: IapLoadingFlags;
   /** Keyed by the user's id, "_" and the product id. */
   purchaseCacheStorage: Record<string, PurchaseCacheRecord>;
+  /**
+   * Packages whose last purchase the backend refused in this run; the top-up screen says so and
+   * offers a new purchase instead of a retry. Kept in memory only.
+   */
+  refusedProductIds: string[];
 }
 
 export const useIapProductsStore = createPersistedStore<IapProductsState>(
@@ -55,6 +60,7 @@ export const useIapProductsStore = createPersistedStore<IapProductsState>(
     postH5MessageMethod: undefined,
     loadingFlags: { purchasing: false, getMerchantIapConfig: false, fetchIapProducts: false },
     purchaseCacheStorage: {},
+    refusedProductIds: [],
   }),
 );
 
@@ -91,9 +97,28 @@ export function setPurchasingLoading(purchasing: boolean): void {
   setLoadingFlag('purchasing', purchasing);
 }
 
-/** Every frontend-log record of the purchases is an "iap" error. */
-export function logIap(content: string): void {
-  frontendLog.log({ category: 'iap', level: 'ERROR', content });
+/** The purchase flow's frontend-log records are "iap" errors, or warnings for refused input. */
+export function logIap(content: string, level: 'ERROR' | 'WARN' = 'ERROR'): void {
+  frontendLog.log({ category: 'iap', level, content });
+}
+
+export function setPurchaseRefused(productId: string, refused: boolean): void {
+  const others = get().refusedProductIds.filter((id) => id !== productId);
+  set({ refusedProductIds: refused ? [...others, productId] : others });
+}
+
+let listening = false;
+
+/**
+ * Whether the billing connection is up with its purchase listeners in place. Without them a
+ * purchase would be paid and never verified, so no purchase sheet opens.
+ */
+export function setPurchaseListening(ready: boolean): void {
+  listening = ready;
+}
+
+export function isPurchaseListening(): boolean {
+  return listening;
 }
 
 /** Asks the store for the details of the given packages; a failure leaves the list empty. */
@@ -135,7 +160,7 @@ export function offeredProductIds(merchantProducts: readonly MerchantProduct[]):
 }
 
 /** The signed-in user's id; every cache operation works on this user's records only. */
-function currentUserId(): string | number | undefined {
+export function currentUserId(): string | number | undefined {
   const id = useAuthStore.getState().authData?.user?.id;
   return id === undefined || id === null || id === '' ? undefined : id;
 }
@@ -185,6 +210,15 @@ export function getCurrentPurchaseCacheRecord(productId: string): PurchaseCacheR
   const userId = currentUserId();
   if (userId === undefined) return undefined;
   return get().purchaseCacheStorage[cacheKey(userId, productId)];
+}
+
+/** Whether the signed-in user's cache holds a purchase with this token. */
+export function isCachedPurchaseToken(purchaseToken: string): boolean {
+  const userId = currentUserId();
+  if (userId === undefined) return false;
+  return Object.values(get().purchaseCacheStorage).some(
+    (record) => record.userId === userId && record.currentPurchase?.purchaseToken === purchaseToken,
+  );
 }
 
 export function deletePurchaseCacheRecord(productId: string): void {

@@ -123,7 +123,9 @@ describe('onVerifyReceipt against the backend stand-in', () => {
     await handlePurchaseReport(purchase);
     expect(await verifyRequests(context)).toHaveLength(0);
     expect(useIapProductsStore.getState().purchaseCacheStorage).toEqual({});
-    expect(iapLogs(context)).toEqual([`VerifyReceipt 失敗 - orderId: ${purchase.transactionId}`]);
+    expect(iapLogs(context)).toEqual([
+      `a purchase waits for its buyer to sign in - orderId: ${purchase.transactionId}`,
+    ]);
   });
 });
 

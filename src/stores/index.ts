@@ -79,11 +79,13 @@ export {
   postH5Message,
   setIapProducts,
   setPostH5MessageMethod,
+  setPurchaseListening,
   setPurchasingLoading,
   setSelectedPurchaseProductId,
   updatePurchaseCacheRecord,
   useIapProductsStore,
 } from './iapProducts';
+export { obfuscatedAccountIdOf } from './iapBuyer';
 export type { IapLoadingFlags, IapProductsState, PurchaseCacheRecord } from './iapProducts';
 export { prepareProductOrderNo, requestIapPurchase } from './iapOrder';
 export {

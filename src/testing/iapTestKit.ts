@@ -5,7 +5,14 @@
  */
 import type { StorePurchase } from '@/platform';
 
-import { guest2Login, setPostH5MessageMethod, useAuthStore, useIapProductsStore } from '@/stores';
+import {
+  guest2Login,
+  obfuscatedAccountIdOf,
+  setPostH5MessageMethod,
+  setPurchaseListening,
+  useAuthStore,
+  useIapProductsStore,
+} from '@/stores';
 
 import { setUpAccountSim, settled, type AccountTestContext } from './accountTestKit';
 
@@ -24,6 +31,8 @@ export function setUpIapSim(): IapTestContext {
     );
     context.posted = [];
     setPostH5MessageMethod((text) => context.posted.push(text));
+    // As the billing connection does once its listeners are in place.
+    setPurchaseListening(true);
     expect(await guest2Login()).toBe(true);
     await settled();
     context.username = String(useAuthStore.getState().authData?.user?.username);
@@ -31,17 +40,28 @@ export function setUpIapSim(): IapTestContext {
   return context;
 }
 
-/** A purchase at the simulated Google Play, owned by the fake store, as the store reports it. */
+/**
+ * A purchase at the simulated Google Play, owned by the fake store, as the store reports it; made
+ * by the signed-in user unless another buyer's user id is given (`null`: made without an account
+ * id, as by an earlier build).
+ */
 export async function playPurchase(
   context: AccountTestContext,
   productId: string,
+  buyer: string | number | null = useAuthStore.getState().authData?.user?.id ?? null,
 ): Promise<StorePurchase> {
-  const { data } = await context.control.call('POST', '/sim-play/purchases', { productId });
+  const obfuscatedAccountId = buyer === null ? undefined : await obfuscatedAccountIdOf(buyer);
+  const { data } = await context.control.call('POST', '/sim-play/purchases', {
+    productId,
+    obfuscatedAccountId,
+  });
   const purchase: StorePurchase = {
     productId,
     transactionId: data.orderId,
     purchaseToken: data.purchaseToken,
     transactionReceipt: JSON.stringify(data),
+    purchaseState: 'purchased',
+    obfuscatedAccountId,
   };
   context.fakes.billing.owned.push(purchase);
   return purchase;

@@ -3,13 +3,14 @@ import {
   type BillingErrorCode,
   type BillingPort,
   type FinishResult,
+  type PurchaseRequest,
   type StoreProduct,
   type StorePurchase,
   type Unsubscribe,
 } from '../ports';
 import { CallRecorder } from './recorder';
 
-export type FakePurchaseOutcome = 'bought' | BillingErrorCode;
+export type FakePurchaseOutcome = 'bought' | 'pending' | BillingErrorCode;
 
 /**
  * A store that tests program: what the next purchase sheet does, and how connecting, listing and
@@ -19,8 +20,10 @@ export class FakeBilling implements BillingPort {
   readonly recorder = new CallRecorder();
   products: StoreProduct[] = [];
   owned: StorePurchase[] = [];
-  /** What the purchase sheet does next; "bought" reports a purchase. */
+  /** What the purchase sheet does next; "bought" reports a purchase, "pending" an unpaid one. */
   nextOutcome: FakePurchaseOutcome = 'bought';
+  /** While set, connecting waits for it, as a store that is slow to come up. */
+  connectGate: Promise<void> | undefined;
   finishResult: FinishResult = { code: 'OK', message: '' };
   connectError: Error | undefined;
   fetchError: Error | undefined;
@@ -32,7 +35,9 @@ export class FakeBilling implements BillingPort {
 
   async connect(): Promise<void> {
     this.recorder.record('connect');
+    if (this.connectGate) await this.connectGate;
     if (this.connectError) throw this.connectError;
+    this.recorder.record('connected');
   }
   async disconnect(): Promise<void> {
     this.recorder.record('disconnect');
@@ -42,12 +47,19 @@ export class FakeBilling implements BillingPort {
     if (this.fetchError) throw this.fetchError;
     return this.products.filter((product) => productIds.includes(product.productId));
   }
-  async requestPurchase(request: { productId: string }): Promise<StorePurchase | undefined> {
+  async requestPurchase(request: PurchaseRequest): Promise<StorePurchase | undefined> {
     this.recorder.record('requestPurchase', request);
     const outcome = this.nextOutcome;
     this.nextOutcome = 'bought';
-    if (outcome === 'bought') {
-      const purchase = this.makePurchase(request.productId);
+    if (outcome === 'bought' || outcome === 'pending') {
+      const made = this.makePurchase(request.productId);
+      const purchase: StorePurchase = {
+        ...made,
+        obfuscatedAccountId: request.obfuscatedAccountId,
+        ...(outcome === 'pending'
+          ? { purchaseState: 'pending', transactionReceipt: undefined }
+          : { purchaseState: 'purchased' }),
+      };
       this.owned.push(purchase);
       this.emitPurchase(purchase);
       return purchase;
@@ -93,6 +105,23 @@ export class FakeBilling implements BillingPort {
       transactionReceipt: JSON.stringify({ orderId, productId, purchaseToken }),
       transactionDate: Date.now(),
     };
+  }
+  /** Google Play's word that a pending purchase was paid: reported as a purchased one. */
+  completePending(purchaseToken: string): StorePurchase {
+    const index = this.owned.findIndex((entry) => entry.purchaseToken === purchaseToken);
+    const pending = this.owned[index];
+    const paid: StorePurchase = {
+      ...pending,
+      purchaseState: 'purchased',
+      transactionReceipt: JSON.stringify({
+        orderId: pending.transactionId,
+        productId: pending.productId,
+        purchaseToken,
+      }),
+    };
+    this.owned[index] = paid;
+    this.emitPurchase(paid);
+    return paid;
   }
   emitPurchase(purchase: StorePurchase): void {
     [...this.purchaseListeners].forEach((listener) => listener(purchase));

@@ -19,6 +19,7 @@ import {
   type BillingPort,
   type StoreProduct,
   type StorePurchase,
+  type StorePurchaseState,
 } from '../ports';
 
 const ERROR_CODES: Partial<Record<string, BillingErrorCode>> = {
@@ -31,6 +32,7 @@ const ERROR_CODES: Partial<Record<string, BillingErrorCode>> = {
   [ErrorCode.ServiceError]: 'E_SERVICE_ERROR',
   [ErrorCode.ServiceDisconnected]: 'E_SERVICE_ERROR',
   [ErrorCode.BillingUnavailable]: 'E_SERVICE_ERROR',
+  [ErrorCode.DeveloperError]: 'E_DEVELOPER_ERROR',
 };
 
 function toBillingError(error: unknown, productId?: string): BillingError {
@@ -60,10 +62,6 @@ function parseObject(text: string | null | undefined): Record<string, unknown> {
 }
 
 /**
- * The client reports Google Play's own purchase data in `dataAndroid`; the backend verifies that
- * JSON, so it is passed on as the receipt. A field the data lacks is taken from the purchase.
- */
-/**
  * The store's own records of the purchases the app has been told of, by token: finishing one hands
  * the store back its record, not one rebuilt from the app's fields.
  */
@@ -76,12 +74,24 @@ async function storeRecordOf(purchase: StorePurchase): Promise<Purchase | undefi
   return storeRecords.get(token);
 }
 
+const PURCHASE_STATES: Partial<Record<string, StorePurchaseState>> = {
+  purchased: 'purchased',
+  pending: 'pending',
+};
+
+/**
+ * The client reports Google Play's own purchase data in `dataAndroid`; the backend verifies that
+ * JSON, so it is passed on as the receipt. A field the data lacks is taken from the purchase. A
+ * purchase that is not paid for yet gets no receipt: there is nothing to verify.
+ */
 function toStorePurchase(purchase: Purchase): StorePurchase {
   if (purchase.purchaseToken) storeRecords.set(purchase.purchaseToken, purchase);
   const android = purchase as PurchaseAndroid;
   const data = parseObject(android.dataAndroid);
   const orderId = data.orderId ?? android.transactionId ?? undefined;
   const purchaseToken = data.purchaseToken ?? purchase.purchaseToken ?? undefined;
+  const purchaseState = PURCHASE_STATES[purchase.purchaseState] ?? 'unknown';
+  const accountId = android.obfuscatedAccountIdAndroid ?? data.obfuscatedAccountId;
   const receipt = {
     ...data,
     orderId,
@@ -93,7 +103,9 @@ function toStorePurchase(purchase: Purchase): StorePurchase {
     productId: purchase.productId,
     transactionId: typeof orderId === 'string' ? orderId : undefined,
     purchaseToken: typeof purchaseToken === 'string' ? purchaseToken : undefined,
-    transactionReceipt: JSON.stringify(receipt),
+    transactionReceipt: purchaseState === 'purchased' ? JSON.stringify(receipt) : undefined,
+    purchaseState,
+    obfuscatedAccountId: typeof accountId === 'string' && accountId ? accountId : undefined,
   };
 }
 
@@ -137,7 +149,7 @@ export const nativeBilling: BillingPort = {
       throw toBillingError(error);
     }
   },
-  requestPurchase: ({ productId }) =>
+  requestPurchase: ({ productId, obfuscatedAccountId }) =>
     new Promise<StorePurchase | undefined>((resolve, reject) => {
       let settled = false;
       const settle = (outcome: () => void) => {
@@ -155,7 +167,10 @@ export const nativeBilling: BillingPort = {
           settle(() => reject(toBillingError(error, productId)));
         }
       });
-      requestPurchase({ request: { google: { skus: [productId] } }, type: 'in-app' }).then(
+      requestPurchase({
+        request: { google: { skus: [productId], obfuscatedAccountId } },
+        type: 'in-app',
+      }).then(
         (result) => {
           const purchase = (Array.isArray(result) ? result : [result]).find(
             (entry) => entry?.productId === productId,

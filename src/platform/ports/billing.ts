@@ -20,6 +20,12 @@ export interface StoreProduct {
 }
 
 /**
+ * Google Play's state of a purchase. Only a purchased one has been paid for; a pending one (a slow
+ * payment, such as cash at a shop) may still be paid or dropped.
+ */
+export type StorePurchaseState = 'purchased' | 'pending' | 'unknown';
+
+/**
  * A purchase as the store reports it. The app reads the fields below; every other field is carried
  * unchanged, into the purchase cache and to the lobby page.
  */
@@ -28,8 +34,15 @@ export interface StorePurchase {
   /** The store's order id. */
   transactionId?: string;
   purchaseToken?: string;
-  /** Google Play's purchase data as JSON text, with `orderId`, `productId` and `purchaseToken`. */
+  /**
+   * Google Play's purchase data as JSON text, with `orderId`, `productId` and `purchaseToken`;
+   * absent while the purchase is not paid for.
+   */
   transactionReceipt?: string;
+  /** Absent in records of earlier builds, which reported purchased purchases only. */
+  purchaseState?: StorePurchaseState;
+  /** The buyer's obfuscated account id, given with the purchase request; absent when none was. */
+  obfuscatedAccountId?: string;
   [field: string]: unknown;
 }
 
@@ -40,6 +53,7 @@ export type BillingErrorCode =
   | 'E_ITEM_NOT_OWNED'
   | 'E_NETWORK_ERROR'
   | 'E_SERVICE_ERROR'
+  | 'E_DEVELOPER_ERROR'
   | 'E_UNKNOWN';
 
 /** A failed store request or purchase, with the code the purchase flow branches on. */
@@ -64,6 +78,12 @@ export interface FinishResult {
   message: string;
 }
 
+export interface PurchaseRequest {
+  productId: string;
+  /** Ties the purchase to its buyer: a one-way hash of the app's user id, never the id itself. */
+  obfuscatedAccountId: string;
+}
+
 export interface BillingPort {
   /** Connects to the store; fails when the store cannot be reached. */
   connect(): Promise<void>;
@@ -72,9 +92,9 @@ export interface BillingPort {
   /**
    * Opens the store's purchase sheet for one product. Resolves with the purchase when the sheet
    * ends in one, rejects with a `BillingError` otherwise; either way the outcome also reaches the
-   * listeners.
+   * listeners. The store keeps `obfuscatedAccountId` with the purchase and reports it with it.
    */
-  requestPurchase(request: { productId: string }): Promise<StorePurchase | undefined>;
+  requestPurchase(request: PurchaseRequest): Promise<StorePurchase | undefined>;
   /** Consumes (or, for a durable product, acknowledges) a purchase; fails when the store does. */
   finishTransaction(purchase: StorePurchase, consumable: boolean): Promise<FinishResult>;
   /** The owned purchases that are not consumed yet. */

@@ -7,6 +7,7 @@ import {
 } from '../ports';
 import { SIMULATED_PACKAGE_NAME } from './device';
 import { showPurchaseSheet, type SheetChoice } from './purchaseSheet';
+import { simulatorEvents } from './simulatorApi';
 
 /** Google Play's purchase data, as the simulated store keeps it. */
 interface PlayPurchaseData {
@@ -14,8 +15,14 @@ interface PlayPurchaseData {
   productId: string;
   purchaseToken: string;
   purchaseTime: number;
+  /** 0 purchased, 4 pending, as in Google Play's purchase data. */
+  purchaseState: number;
+  obfuscatedAccountId?: string;
   [field: string]: unknown;
 }
+
+/** A test's script can also end the sheet in a purchase that waits for its payment. */
+type SheetOutcome = SheetChoice | 'pending';
 
 const SHEET_ERRORS: Record<Exclude<SheetChoice, 'buy'>, [BillingErrorCode, string]> = {
   cancel: ['E_USER_CANCELLED', 'The user cancelled the purchase'],
@@ -43,11 +50,14 @@ async function playCall<T>(path: string, body?: unknown): Promise<T> {
 }
 
 function toStorePurchase(data: PlayPurchaseData): StorePurchase {
+  const purchased = data.purchaseState === 0;
   return {
     productId: data.productId,
     transactionId: data.orderId,
     purchaseToken: data.purchaseToken,
-    transactionReceipt: JSON.stringify(data),
+    transactionReceipt: purchased ? JSON.stringify(data) : undefined,
+    purchaseState: purchased ? 'purchased' : data.purchaseState === 4 ? 'pending' : 'unknown',
+    obfuscatedAccountId: data.obfuscatedAccountId,
     transactionDate: data.purchaseTime,
     dataAndroid: JSON.stringify(data),
     packageNameAndroid: SIMULATED_PACKAGE_NAME,
@@ -94,6 +104,15 @@ export function createSimulatedBilling(): BillingPort {
     throw error;
   }
 
+  function report(purchase: StorePurchase): void {
+    purchaseListeners.forEach((listener) => listener(purchase));
+  }
+
+  // Google Play tells a connected app when the payment of a pending purchase arrives.
+  simulatorEvents()?.addEventListener('billing-purchase', (event) => {
+    if (connected) report(toStorePurchase(JSON.parse((event as MessageEvent<string>).data)));
+  });
+
   return {
     connect: async () => {
       await playCall('products?ids=');
@@ -110,13 +129,13 @@ export function createSimulatedBilling(): BillingPort {
       );
       return products.map(toStoreProduct);
     },
-    requestPurchase: async ({ productId }) => {
+    requestPurchase: async ({ productId, obfuscatedAccountId }) => {
       requireConnection();
-      let choice: SheetChoice;
+      let choice: SheetOutcome;
       try {
         const sheet = await playCall<{
           product: Parameters<typeof toStoreProduct>[0];
-          next: SheetChoice | null;
+          next: SheetOutcome | null;
         }>('sheet', { productId });
         choice =
           sheet.next ??
@@ -124,17 +143,23 @@ export function createSimulatedBilling(): BillingPort {
       } catch (error) {
         return fail(error as BillingError);
       }
-      if (choice !== 'buy') {
+      if (choice !== 'buy' && choice !== 'pending') {
         const [code, message] = SHEET_ERRORS[choice];
         return fail(new BillingError(code, message, productId));
       }
       let purchase: StorePurchase;
       try {
-        purchase = toStorePurchase(await playCall<PlayPurchaseData>('purchases', { productId }));
+        purchase = toStorePurchase(
+          await playCall<PlayPurchaseData>('purchases', {
+            productId,
+            obfuscatedAccountId,
+            pending: choice === 'pending',
+          }),
+        );
       } catch (error) {
         return fail(error as BillingError);
       }
-      purchaseListeners.forEach((listener) => listener(purchase));
+      report(purchase);
       return purchase;
     },
     finishTransaction: async (purchase) => {
