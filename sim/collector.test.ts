@@ -92,6 +92,27 @@ describe('the log collector', () => {
     ]);
   });
 
+  it('maps each field by its first document and refuses a clashing one for good, item by item', async () => {
+    await bulk('{"create":{}}\n{"content":"a text","extra":{"k":1}}\n');
+    const answer = await bulk(
+      '{"create":{}}\n{"content":{"nested":1}}\n{"create":{}}\n{"extra":"now a text"}\n{"create":{}}\n{"content":7,"other":{}}\n',
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toMatchObject({
+      errors: true,
+      items: [
+        { create: { status: 400, error: { type: 'mapper_parsing_exception' } } },
+        { create: { status: 400, error: { type: 'mapper_parsing_exception' } } },
+        { create: { status: 201 } },
+      ],
+    });
+    const logs = (await sim.call('GET', '/__sim/logs')).json();
+    expect(logs.map((document: { content: unknown }) => document.content)).toEqual(['a text', 7]);
+    // A clear forgets the mapping with the documents.
+    await sim.call('DELETE', '/__sim/logs');
+    expect((await bulk('{"create":{}}\n{"content":{"nested":1}}\n')).json().errors).toBe(false);
+  });
+
   it('answers a body over its limit with 413 and a JSON error, and keeps nothing of it', async () => {
     await sim.close();
     sim = await startSim({ collectorBodyLimit: 1024 });

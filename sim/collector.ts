@@ -98,16 +98,48 @@ function bulkError(reply: FastifyReply, status: number, type: string, reason: st
 
 type BulkItem = Record<string, Record<string, unknown>>;
 
+/** How a collector maps a field from the first document that has it: an object or a value. */
+type FieldMapping = 'object' | 'value';
+
+function mappingOf(value: unknown): FieldMapping | undefined {
+  if (value === null || value === undefined) return undefined;
+  return typeof value === 'object' && !Array.isArray(value) ? 'object' : 'value';
+}
+
 /** What the collector received since the last reset or clear, oldest first. */
 export class CollectorLog {
   readonly documents: Record<string, unknown>[] = [];
   /** The position in `documents` of each document id. */
   private positions = new Map<string, number>();
+  /**
+   * The mapping of each top-level field, fixed by the first document stored with it, as a
+   * collector's dynamic mapping is: a later document whose field is of the other kind is refused
+   * for good, as a page's "kibana:" record with an object where the app writes a text would be.
+   */
+  private mappings = new Map<string, FieldMapping>();
   private nextId = 1;
 
   clear(): void {
     this.documents.length = 0;
     this.positions.clear();
+    this.mappings.clear();
+  }
+
+  /** The first field of `document` whose kind clashes with its mapping. */
+  private clash(document: Record<string, unknown>): [string, FieldMapping] | undefined {
+    for (const [field, value] of Object.entries(document)) {
+      const mapped = this.mappings.get(field);
+      const kind = mappingOf(value);
+      if (mapped && kind && mapped !== kind) return [field, mapped];
+    }
+    return undefined;
+  }
+
+  private map(document: Record<string, unknown>): void {
+    for (const [field, value] of Object.entries(document)) {
+      const kind = mappingOf(value);
+      if (kind && !this.mappings.has(field)) this.mappings.set(field, kind);
+    }
   }
 
   /**
@@ -130,6 +162,21 @@ export class CollectorLog {
         },
       };
     }
+    const clash = this.clash(document);
+    if (clash) {
+      const [field, mapped] = clash;
+      return {
+        [action]: {
+          ...result,
+          status: 400,
+          error: {
+            type: 'mapper_parsing_exception',
+            reason: `failed to parse field [${field}]: it is mapped as ${mapped === 'object' ? 'an object' : 'a value'}`,
+          },
+        },
+      };
+    }
+    this.map(document);
     if (position !== undefined) {
       this.documents[position] = document;
       return { [action]: { ...result, result: 'updated', status: 200 } };

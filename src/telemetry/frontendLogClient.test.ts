@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { SIM_COLLECTOR_CREDENTIAL_DEFAULT } from '../../sim/collector';
+import { basicAuthorization, SIM_COLLECTOR_CREDENTIAL_DEFAULT } from '../../sim/collector';
 import { startSim, type RunningSim } from '../../sim/testing';
 import {
   createFrontendLogClient,
@@ -59,6 +59,15 @@ async function until(check: () => Promise<boolean> | boolean): Promise<void> {
 
 function contents(client: FrontendLogClient): unknown[] {
   return client.queue.slice().map((entry) => entry.data.content);
+}
+
+/** A bulk answer that says every document of `body` was created. */
+function bulkAnswer(body: string) {
+  const ids = body
+    .split('\n')
+    .filter((line) => line.startsWith('{"create"'))
+    .map((line) => (JSON.parse(line) as { create: { _id: string } }).create._id);
+  return { errors: false, items: ids.map((_id) => ({ create: { _id, status: 201 } })) };
 }
 
 function storedEntry(content: string, id: string): QueueEntry {
@@ -409,6 +418,9 @@ describe('sending', () => {
     ['a 500 with a JSON error body', 500, { error: 'index closed' }],
     ['a 401 with a JSON error body', 401, { error: { type: 'security_exception' } }],
     ['a 200 that says every item failed', 200, { errors: true }],
+    // Only a list of items says what was stored: a proxy's or portal's JSON says nothing.
+    ['a 200 with an empty JSON object', 200, {}],
+    ['a 200 with a portal’s JSON', 200, { ok: true, page: 'welcome' }],
   ])('keeps a batch answered with %s and delivers it later', async (_case, status, body) => {
     await control.post('/__sim/faults', { path: '/frontend-log/_bulk', status, body });
     const client = simClient();
@@ -453,6 +465,101 @@ describe('sending', () => {
     client.init({}, { queue: stored });
     await until(() => client.state === 'waiting');
     expect(contents(client)).toEqual(['b']);
+  });
+
+  it('drops documents refused for good with one WARN record, and delivers those behind them', async () => {
+    // The collector has mapped "content" as a text; a page's record with an object there clashes.
+    await control.post('/frontend-log/_bulk', '{"create":{}}\n{"content":"mapped"}\n', {
+      headers: { authorization: basicAuthorization(SIM_COLLECTOR_CREDENTIAL_DEFAULT) },
+    });
+    const clashing = Array.from({ length: 10 }, (_, index) => {
+      const entry = storedEntry('', `clash-${index}`);
+      return { ...entry, data: { ...entry.data, content: { from: 'page', index } } };
+    });
+    const client = simClient();
+    client.init({}, { queue: [...clashing, storedEntry('behind', 'behind')] });
+    await until(() => client.state === 'waiting');
+    jest.advanceTimersByTime(10000);
+    await until(() => client.queue.length === 0);
+
+    const delivered = await received();
+    expect(delivered.map((document) => document.content)).toEqual([
+      'mapped',
+      'behind',
+      'The collector refused 10 log document(s) for good (status 400); they were dropped.',
+    ]);
+    expect(delivered[2]).toMatchObject({ level: 'WARN', category: 'frontend-log' });
+    expect(JSON.stringify(delivered)).not.toMatch(/mapper_parsing|failed to parse/);
+  });
+
+  it.each([
+    ['400', 400, 'dropped'],
+    ['404', 404, 'dropped'],
+    ['403', 403, 'dropped'],
+    ['409, as stored', 409, 'stored'],
+    ['408', 408, 'kept'],
+    ['429', 429, 'kept'],
+    ['413, in a batch of two', 413, 'kept'],
+    ['500', 500, 'kept'],
+    ['503', 503, 'kept'],
+  ])('settles a document whose item answers %s', async (_case, status, outcome) => {
+    await control.post('/__sim/faults', {
+      path: '/frontend-log/_bulk',
+      status: 200,
+      body: {
+        errors: true,
+        items: [
+          { create: { _id: 'id-a', status, error: { type: 'some_exception', reason: 'secret' } } },
+          { create: { _id: 'id-b', status: 201 } },
+        ],
+      },
+    });
+    const client = simClient();
+    client.init({}, { queue: ['a', 'b'].map((content) => storedEntry(content, `id-${content}`)) });
+    await until(() => client.state === 'waiting');
+    const expected = {
+      dropped: [
+        `The collector refused 1 log document(s) for good (status ${status}); they were dropped.`,
+      ],
+      stored: [],
+      kept: ['a'],
+    }[outcome];
+    expect(contents(client)).toEqual(expected);
+  });
+
+  it('drops a single document refused as too large, by its item or by the whole answer', async () => {
+    for (const body of [
+      { errors: true, items: [{ create: { _id: 'id-big', status: 413 } }] },
+      { error: { type: 'content_too_long_exception' }, status: 413 },
+    ]) {
+      await control.post('/__sim/faults', {
+        path: '/frontend-log/_bulk',
+        status: 'items' in body ? 200 : 413,
+        body,
+      });
+      const client = simClient();
+      client.init({}, { queue: [storedEntry('big', 'id-big')] });
+      await until(() => client.state === 'waiting');
+      expect(contents(client)).toEqual([
+        'The collector refused 1 log document(s) for good (status 413); they were dropped.',
+      ]);
+    }
+  });
+
+  it('tells nothing of a refused notice, so that refusing everything ends in silence', async () => {
+    await control.post('/__sim/faults', {
+      path: '/frontend-log/_bulk',
+      status: 200,
+      times: 2,
+      body: { errors: true, items: [{ create: { status: 400 } }] },
+    });
+    const client = simClient();
+    client.init({}, { queue: [storedEntry('poisoned', 'id-p')] });
+    await until(() => client.state === 'waiting');
+    expect(contents(client)).toHaveLength(1);
+    jest.advanceTimersByTime(10000);
+    await until(() => client.state === 'waiting' && client.queue.length === 0);
+    expect(await received()).toEqual([]);
   });
 
   it('stores a batch once when the collector took it but its answer was lost', async () => {
@@ -568,7 +675,7 @@ describe('the bulk request', () => {
         requests.push({ url: request.url ?? '', headers: request.headers, body });
         const answer = () => {
           response.setHeader('content-type', 'application/json');
-          response.end('{"errors":false}');
+          response.end(JSON.stringify(bulkAnswer(body)));
         };
         if (held) held.push(answer);
         else answer();

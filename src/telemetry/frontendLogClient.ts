@@ -146,6 +146,11 @@ export const MAX_RECORD_DEPTH = 32;
 export const MAX_RECORD_CHARS = 32 * 1024;
 // The status of a bulk item that the collector already holds under its `_id`.
 const ALREADY_STORED = 409;
+const TOO_LARGE = 413;
+// Client errors that say "not now" rather than "never": a time-out and a rate limit.
+const RETRIED_CLIENT_ERRORS = new Set([408, 429]);
+/** How the record that tells of documents dropped for good begins; such records tell of no others. */
+const DROPPED_NOTICE = 'The collector refused';
 
 const DEFAULT_SCHEDULE: LogSchedule = {
   debug: false,
@@ -291,21 +296,42 @@ function bulkLines(entry: QueueEntry): string {
 type BulkItemResult = { status?: unknown; error?: unknown };
 
 /**
- * The entries of a batch that a 2xx bulk answer says are stored: all of them, unless the answer
- * lists its items, then those without an error, an item already stored counting as stored.
+ * What became of one document by its item in a bulk answer: stored (an item already stored counts
+ * as stored), refused for good (a client error other than a time-out, a rate limit or "too large":
+ * sent again it would be refused again, and it would hold back every document behind it), too
+ * large, or to be sent again (a server error, a rate limit, an item the answer does not give).
  */
-function storedEntries(batch: QueueEntry[], answer: unknown): QueueEntry[] {
-  const { items, errors } = (answer ?? {}) as { items?: unknown; errors?: unknown };
-  if (!Array.isArray(items)) return errors === true ? [] : batch;
-  return batch.filter((_entry, index) => {
-    const item: unknown = items[index];
-    if (typeof item !== 'object' || item === null) return false;
-    const result = Object.values(item)[0] as BulkItemResult | undefined;
-    if (typeof result !== 'object' || result === null) return false;
-    const status = typeof result.status === 'number' ? result.status : undefined;
-    if (status === ALREADY_STORED) return true;
-    return result.error === undefined && (status === undefined || (status >= 200 && status < 300));
-  });
+type ItemOutcome =
+  | { kind: 'stored' }
+  | { kind: 'refused'; status: number }
+  | { kind: 'tooLarge' }
+  | { kind: 'retry' };
+
+function itemOutcome(item: unknown): ItemOutcome {
+  if (typeof item !== 'object' || item === null) return { kind: 'retry' };
+  const result = Object.values(item)[0] as BulkItemResult | undefined;
+  if (typeof result !== 'object' || result === null) return { kind: 'retry' };
+  const status = typeof result.status === 'number' ? result.status : undefined;
+  if (status === ALREADY_STORED) return { kind: 'stored' };
+  if (status === TOO_LARGE) return { kind: 'tooLarge' };
+  if (status !== undefined && status >= 400 && status < 500 && !RETRIED_CLIENT_ERRORS.has(status)) {
+    return { kind: 'refused', status };
+  }
+  const succeeded = status === undefined || (status >= 200 && status < 300);
+  return result.error === undefined && succeeded ? { kind: 'stored' } : { kind: 'retry' };
+}
+
+/**
+ * The outcome of each entry of a batch by a 2xx answer, or undefined when the answer is no bulk
+ * answer (a portal's or a proxy's JSON, `{}`): only a list of items says what was stored.
+ */
+function batchOutcomes(batch: QueueEntry[], answer: unknown): ItemOutcome[] | undefined {
+  const items =
+    typeof answer === 'object' && answer !== null
+      ? (answer as { items?: unknown }).items
+      : undefined;
+  if (!Array.isArray(items)) return undefined;
+  return batch.map((_entry, index) => itemOutcome(items[index]));
 }
 
 /**
@@ -392,6 +418,25 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
     return { batch, body };
   }
 
+  /**
+   * Removes documents the collector will never take, and says so in one record that names the
+   * statuses (an answer's body may quote the document, so it is left out).
+   */
+  function dropForGood(entries: QueueEntry[], statuses: number[]): void {
+    remove(entries);
+    // A notice that was itself refused tells of nothing new; telling of it would go on forever.
+    const told = entries.filter(
+      (entry) => !String(entry.data.content ?? '').startsWith(DROPPED_NOTICE),
+    );
+    if (told.length === 0) return;
+    const named = [...new Set(statuses)].sort((a, b) => a - b).join(', ');
+    log({
+      level: 'WARN',
+      category: 'frontend-log',
+      content: `${DROPPED_NOTICE} ${told.length} log document(s) for good (status ${named}); they were dropped.`,
+    });
+  }
+
   function remove(entries: QueueEntry[]): void {
     const ids = new Set(entries.map((entry) => entry.id));
     for (let index = queue.length - 1; index >= 0; index -= 1) {
@@ -401,16 +446,44 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
 
   /** What an answer other than 2xx means for the batch; it stays queued unless said otherwise. */
   function refused(batch: QueueEntry[], status: number): void {
-    if (status === 413) {
+    if (status === TOO_LARGE) {
       if (batch.length === 1) {
         // No smaller batch exists: kept, it would block every later one.
-        console.warn('[frontend-log] the collector refused a single document as too large');
-        remove(batch);
+        dropForGood(batch, [TOO_LARGE]);
         return;
       }
       batchLimit = Math.ceil(batch.length / 2);
     }
     console.warn(`[frontend-log] the collector answered ${status}, the batch stays queued`);
+  }
+
+  /** Applies a bulk answer's outcomes: stored and refused entries leave, the others stay. */
+  function settle(batch: QueueEntry[], outcomes: ItemOutcome[]): void {
+    const single = batch.length === 1;
+    const stored: QueueEntry[] = [];
+    const forGood: QueueEntry[] = [];
+    const statuses: number[] = [];
+    outcomes.forEach((outcome, index) => {
+      if (outcome.kind === 'stored') stored.push(batch[index]);
+      // A document too large on its own can never be sent: it goes like one refused for good.
+      if (outcome.kind === 'refused' || (single && outcome.kind === 'tooLarge')) {
+        forGood.push(batch[index]);
+        statuses.push(outcome.kind === 'refused' ? outcome.status : TOO_LARGE);
+      }
+    });
+    remove(stored);
+    if (!single && outcomes.some((outcome) => outcome.kind === 'tooLarge')) {
+      batchLimit = Math.ceil(batch.length / 2);
+    } else if (stored.length > 0) {
+      batchLimit = undefined;
+    }
+    if (forGood.length > 0) dropForGood(forGood, statuses);
+    const kept = batch.length - stored.length - forGood.length;
+    if (kept > 0) {
+      console.warn(
+        `[frontend-log] the collector refused ${kept} of ${batch.length} documents for now; they stay queued`,
+      );
+    }
   }
 
   async function send(): Promise<void> {
@@ -432,14 +505,12 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
       }
       const parsed: unknown = JSON.parse(String(response.data));
       echo('POST_BULK_RESPONSE', parsed);
-      const stored = storedEntries(batch, parsed);
-      if (stored.length < batch.length) {
-        console.warn(
-          `[frontend-log] the collector refused ${batch.length - stored.length} of ${batch.length} documents; they stay queued`,
-        );
+      const outcomes = batchOutcomes(batch, parsed);
+      if (!outcomes) {
+        console.warn('[frontend-log] the collector gave no bulk answer, the batch stays queued');
+        return;
       }
-      if (stored.length > 0) batchLimit = undefined;
-      remove(stored);
+      settle(batch, outcomes);
     } catch (failure) {
       // The message only: the failed request carries the collector's credential.
       console.warn(
