@@ -264,7 +264,8 @@ export type AppText =
   | `iap-purchasing-loading:${boolean}`
   | 'iap-user-cancelled'
   | `iap-purchase-success:${string}`
-  | `iap-purchase-record:${string}`;
+  | `iap-purchase-record:${string}`
+  | `iap-purchase-pending:${string}`;
 
 /** The page-side helper, `window.ZylopBridge`. */
 export interface ZylopBridgeHelper {

@@ -310,7 +310,6 @@ export const OUTBOUND: readonly OutboundDoc[] = [
   {
     name: 'iap-purchase-pending:',
     form: 'text',
-    type: '`iap-purchase-pending:${string}`',
     example: 'iap-purchase-pending:coin_100',
     when: 'The store holds the purchase of the package until its payment arrives; it is verified and credited then, with "iap-purchase-record:" and "iap-purchase-success:" (Home page only).',
   },
