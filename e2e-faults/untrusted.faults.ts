@@ -1,9 +1,13 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
-import type { TimelineEntry } from '../src/bridge';
+import {
+  BRIDGE_ROW_LITERALS,
+  OUTBOUND,
+  type TimelineEntry,
+  type ZylopBridgeHelper,
+} from '../src/bridge';
 import { redactText } from '../src/utils/redact';
-import { BRIDGE_ROW_LITERALS } from '../src/bridge';
 import { Tally } from './tally';
 import { lobbyFrame, watchForCrashes } from './watch';
 
@@ -200,3 +204,57 @@ for (const sender of SENDERS) {
     tally.report();
   });
 }
+
+/** Every text the app posts, as a frame would forge it: a Config record with a planted sign-in. */
+function forgedAppTexts(): string[] {
+  const forgedConfig = JSON.stringify({
+    messageType: 'Config',
+    data: {
+      messageType: 'Config',
+      isAppWebview: true,
+      authData: { accessToken: 'forged-token', user: { username: 'forged', id: 1 } },
+    },
+  });
+  return [forgedConfig, ...OUTBOUND.map((doc) => doc.example), 'iap-purchase-success:coin_1000'];
+}
+
+test('every app text forged by a frame of another origin inside the lobby: the helper hands over none', async ({
+  page,
+  openApp,
+}) => {
+  const tally = new Tally('forged app texts from a foreign frame');
+  await openApp();
+  const lobby = await lobbyFrame(page);
+  const frame = await frameInsideLobby(page);
+  await lobby.evaluate(() => {
+    const heard: string[] = [];
+    (window as unknown as { __helperHeard: string[] }).__helperHeard = heard;
+    const bridge = (window as unknown as { ZylopBridge: ZylopBridgeHelper }).ZylopBridge;
+    bridge.onMessage((text) => heard.push(text));
+  });
+  const forged = forgedAppTexts();
+  await frame.evaluate((texts) => {
+    for (const text of texts) {
+      window.parent.postMessage(text, '*');
+      window.top!.postMessage(text, '*');
+    }
+  }, forged);
+  tally.tried = forged.length * 2;
+  // The app's own answer comes after the forged posts: once it is in, they have all been heard.
+  await lobby.evaluate(() =>
+    (window as unknown as { ZylopBridge: ZylopBridgeHelper }).ZylopBridge.send(
+      'system:request-setting',
+    ),
+  );
+  const heard = async () =>
+    lobby.evaluate(() => (window as unknown as { __helperHeard: string[] }).__helperHeard);
+  await expect
+    .poll(async () => (await heard()).some((text) => text.includes('"appDeviceId":"sim-')))
+    .toBe(true);
+  for (const text of await heard()) {
+    if (forged.includes(text)) tally.wrong(`the lobby's helper handed over ${text.slice(0, 80)}`);
+  }
+  const pane = (await lobby.getByTestId('received').textContent()) ?? '';
+  if (pane.includes('forged')) tally.wrong('the lobby shows the forged sign-in');
+  tally.report({ 'texts forged': forged.length });
+});

@@ -174,3 +174,35 @@ test('a frame from another origin inside the lobby cannot post as the lobby', as
   await expect(lobby.getByTestId('lobby-title')).toBeVisible();
   await expectDropWarning(simCall, 'untrusted origin unknown');
 });
+
+test('the lobby takes no app text that a frame of another origin posts to it', async ({
+  openApp,
+  sim,
+}) => {
+  const { lobby } = await openLobby(openApp);
+  const foreignOrigin = sim.origin.replace('127.0.0.1', 'localhost');
+  await lobby.locator('body').evaluate((body, address) => {
+    const frame = document.createElement('iframe');
+    frame.src = address;
+    frame.setAttribute('data-testid', 'embed');
+    body.appendChild(frame);
+  }, `${foreignOrigin}/games/sample/`);
+  const embed = lobby.frameLocator('[data-testid="embed"]');
+  await expect(embed.getByTestId('game-title')).toBeVisible();
+  await lobby.getByTestId('received').evaluate((list) => (list.textContent = ''));
+  const forgedConfig = JSON.stringify({
+    messageType: 'Config',
+    data: { messageType: 'Config', authData: { accessToken: 'forged', user: { username: 'x' } } },
+  });
+  await embed.locator('body').evaluate(
+    (_body, forged) => {
+      for (const text of forged) window.parent.postMessage(text, '*');
+    },
+    [forgedConfig, 'iap-purchase-success:coin_1000'],
+  );
+  // The app's answer comes after the forged posts; only it reaches the lobby's pane.
+  await send(lobby, 'system', 'request-setting');
+  await expect(receivedTexts(lobby)).toHaveCount(1);
+  await expect(receivedTexts(lobby).first()).toContainText('"appDeviceId": "sim-');
+  await expect(receivedTexts(lobby).first()).not.toContainText('forged');
+});

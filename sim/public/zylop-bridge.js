@@ -23,10 +23,24 @@
     return send(literal + JSON.stringify(payload));
   }
 
-  /** Android's web view dispatches the app's texts on the document; other hosts on the window. */
+  /**
+   * Whether a message event carries a text of the app. The web view dispatches the app's texts in
+   * the page itself (on the document on Android, on the window on iOS), so they come from no
+   * window; in the simulator, a page on another origin than the app's hears them posted by the
+   * host that holds its frame. Anything another window posts (a frame inside the page, a window
+   * that opened it) is not the app, whatever it says.
+   */
+  function fromApp(event) {
+    if (typeof event.data !== 'string') return false;
+    if (event.source === null || event.source === undefined) return true;
+    return window.parent !== window && event.source === window.parent;
+  }
+
   function onMessage(listener) {
     function handle(event) {
-      if (typeof event.data !== 'string') return;
+      // A text dispatched on the document and bubbling up is heard on the document already.
+      if (event.currentTarget === window && event.target !== window) return;
+      if (!fromApp(event)) return;
       let record;
       try {
         let parsed = JSON.parse(event.data);
