@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { followSimulatorResets, simulatorDevice, type SimulatorDeviceState } from '@/platform/web';
+import { simulatorDevice, type SimulatorDeviceState } from '@/platform/web';
 
 import { SimulatorPanel } from './panel/SimulatorPanel';
 import { phoneScreenSize, STATUS_BAR_HEIGHT, statusBarTakesSpace } from './phoneWindow';
+import { followSimulatorResets } from './resets';
 
 const BEZEL = 10;
 /** From this browser width on, the panel stands beside the phone instead of below it. */

@@ -2,10 +2,19 @@
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 
+import { drawRewardedAd } from './adScreen';
+import { showDialog } from './dialog';
 import { installPhoneFonts } from './fonts';
 import { installPhoneWindow } from './phoneWindow';
+import { showPurchaseSheet } from './purchaseSheet';
 
 // Before any screen reads a size, so that the app is laid out for the phone, not the browser.
 installPhoneWindow();
 installPhoneFonts();
-installPlatform(createWebPlatform());
+installPlatform(
+  createWebPlatform({
+    choose: showDialog,
+    purchaseSheet: showPurchaseSheet,
+    rewardedAd: drawRewardedAd,
+  }),
+);

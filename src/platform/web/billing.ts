@@ -6,7 +6,7 @@ import {
   type StorePurchase,
 } from '../ports';
 import { SIMULATED_PACKAGE_NAME } from './device';
-import { showPurchaseSheet, type SheetChoice } from './purchaseSheet';
+import type { PhoneDialogs, SheetChoice } from './phoneDialogs';
 import { simulatorEvents } from './simulatorApi';
 
 /** Google Play's purchase data, as the simulated store keeps it. */
@@ -90,7 +90,7 @@ function toStoreProduct(product: {
  * server, as a phone's live at the store; the sheet is drawn in the phone, and its outcome reaches
  * the listeners as the store's reports do.
  */
-export function createSimulatedBilling(): BillingPort {
+export function createSimulatedBilling(dialogs: PhoneDialogs): BillingPort {
   const purchaseListeners = new Set<(purchase: StorePurchase) => void>();
   const errorListeners = new Set<(error: BillingError) => void>();
   let connected = false;
@@ -139,7 +139,7 @@ export function createSimulatedBilling(): BillingPort {
         }>('sheet', { productId });
         choice =
           sheet.next ??
-          (await showPurchaseSheet(toStoreProduct(sheet.product), SIMULATED_PACKAGE_NAME));
+          (await dialogs.purchaseSheet(toStoreProduct(sheet.product), SIMULATED_PACKAGE_NAME));
       } catch (error) {
         return fail(error as BillingError);
       }

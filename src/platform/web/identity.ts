@@ -4,7 +4,7 @@ import {
   type GoogleFailureCode,
   type GoogleSignInPort,
 } from '../ports';
-import { showDialog } from './dialog';
+import type { PhoneDialogs } from './phoneDialogs';
 
 /**
  * The simulator's sign-in choosers. A chosen test account signs in with a provider access token
@@ -51,14 +51,14 @@ const GOOGLE_FAILURES: { code: GoogleFailureCode; label: string; message: string
   { code: 'IN_PROGRESS', label: 'Fail: sign-in already in progress', message: 'In progress' },
 ];
 
-export function createSimulatedGoogleSignIn(): GoogleSignInPort {
+export function createSimulatedGoogleSignIn(dialogs: PhoneDialogs): GoogleSignInPort {
   let signedIn: SimulatedAccount | undefined;
   return {
     configure: () => undefined,
     // Play services are always present in the simulator; the chooser offers their absence instead.
     hasPlayServices: async () => undefined,
     signIn: async () => {
-      const choice = await showDialog<GoogleChoice>({
+      const choice = await dialogs.choose<GoogleChoice>({
         title: 'Sign in with Google',
         body: 'Choose an account to continue to the app',
         testId: 'sim-google-chooser',
@@ -98,11 +98,11 @@ export function createSimulatedGoogleSignIn(): GoogleSignInPort {
 
 type FacebookChoice = { account: SimulatedAccount } | 'cancel' | 'no-token' | 'error';
 
-export function createSimulatedFacebookLogin(): FacebookLoginPort {
+export function createSimulatedFacebookLogin(dialogs: PhoneDialogs): FacebookLoginPort {
   let token: string | null = null;
   return {
     logIn: async (permissions) => {
-      const choice = await showDialog<FacebookChoice>({
+      const choice = await dialogs.choose<FacebookChoice>({
         title: 'Log in with Facebook',
         body: `The app asks for: ${permissions.join(', ')}`,
         testId: 'sim-facebook-chooser',

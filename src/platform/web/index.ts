@@ -6,7 +6,8 @@ import { createSimulatorBridgeInspector } from './bridgeInspector';
 import { createSimulatedDevice } from './device';
 import { createSimulatedFacebookLogin, createSimulatedGoogleSignIn } from './identity';
 import { createSimulatedPush } from './push';
-import { simulatedRewardedAds } from './rewardedAds';
+import type { PhoneDialogs } from './phoneDialogs';
+import { createSimulatedRewardedAds } from './rewardedAds';
 import { reporting } from './simulatorTelemetry';
 import { createBrowserEngine } from './storage';
 import {
@@ -17,7 +18,7 @@ import {
   simulatedKeepAwake,
   simulatedOrientation,
   simulatedProcess,
-  simulatedShare,
+  createSimulatedShare,
   simulatedSplashScreen,
   simulatedStatusBar,
 } from './system';
@@ -29,8 +30,11 @@ function simulatedAttribution(): FakeAttribution {
   return attribution;
 }
 
-/** The simulator's composition root: a browser standing in for an Android phone. */
-export function createWebPlatform(): Platform {
+/**
+ * The simulator's composition root: a browser standing in for an Android phone, whose outside
+ * services show the dialogs that the simulator draws inside it.
+ */
+export function createWebPlatform(dialogs: PhoneDialogs): Platform {
   // Outside services whose simulated dialogs are not drawn yet keep the fakes' behaviour.
   const pending = createFakePlatform();
   return {
@@ -39,7 +43,7 @@ export function createWebPlatform(): Platform {
     device: createSimulatedDevice(),
     appVersion: simulatedAppVersion,
     clipboard: createBrowserClipboard(),
-    share: simulatedShare,
+    share: createSimulatedShare(dialogs),
     links: browserLinks,
     appState: simulatedAppState,
     backButton: simulatedBackButton,
@@ -48,11 +52,11 @@ export function createWebPlatform(): Platform {
     statusBar: simulatedStatusBar,
     splashScreen: simulatedSplashScreen,
     process: simulatedProcess,
-    googleSignIn: createSimulatedGoogleSignIn(),
-    facebookLogin: createSimulatedFacebookLogin(),
+    googleSignIn: createSimulatedGoogleSignIn(dialogs),
+    facebookLogin: createSimulatedFacebookLogin(dialogs),
     webView: webIframeWebView,
     bridgeInspector: createSimulatorBridgeInspector(),
-    billing: createSimulatedBilling(),
+    billing: createSimulatedBilling(dialogs),
     // The outside services that draw nothing behave as the fakes do, and tell the simulator.
     attribution: reporting('attribution', simulatedAttribution()),
     analytics: reporting('analytics', pending.analytics),
@@ -60,16 +64,16 @@ export function createWebPlatform(): Platform {
     errorMonitor: reporting('monitor', pending.errorMonitor),
     facebookAppEvents: reporting('facebook', pending.facebookAppEvents),
     push: reporting('push', createSimulatedPush()),
-    rewardedAds: reporting('ads', simulatedRewardedAds),
+    rewardedAds: reporting('ads', createSimulatedRewardedAds(dialogs)),
   };
 }
 
-export { openPhoneLayer, showDialog } from './dialog';
-export {
-  describeAnswer,
-  followSimulatorResets,
-  resetDevice,
-  simCall,
-  type SimAnswer,
-} from './simulatorApi';
+export type {
+  AdScreen,
+  ChoiceDialog,
+  DialogChoice,
+  PhoneDialogs,
+  SheetChoice,
+} from './phoneDialogs';
+export { describeAnswer, simCall, simulatorEvents, type SimAnswer } from './simulatorApi';
 export { simulatorDevice, type SimulatorDeviceState } from './simulatorDevice';

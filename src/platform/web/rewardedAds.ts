@@ -1,6 +1,7 @@
 import { RewardedAdListeners } from '../fake';
 import type { RewardedAd, RewardedAdsPort } from '../ports';
 import { simCall } from './simulatorApi';
+import type { PhoneDialogs } from './phoneDialogs';
 import { reportCall, reporting } from './simulatorTelemetry';
 
 /** How long an ad runs before it earns its reward, when the user watches it. */
@@ -18,74 +19,7 @@ async function nextScriptedOutcome(): Promise<ScriptedOutcome> {
   return (answer.body as { next: ScriptedOutcome }).next;
 }
 
-/** The ad is drawn over the app's screen, inside the phone. */
-function phoneScreen(): HTMLElement {
-  return document.querySelector<HTMLElement>('[data-testid="sim-phone"]') ?? document.body;
-}
-
-function element(tag: string, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElement {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  node.textContent = text;
-  return node;
-}
-
-interface AdScreen {
-  setCountdown(text: string): void;
-  remove(): void;
-}
-
-function drawAd(unitId: string, onClose: () => void): AdScreen {
-  const cover = element('div', {
-    position: 'absolute',
-    inset: '0',
-    zIndex: '1000',
-    background: 'linear-gradient(160deg, #1d2b64, #f8cdda)',
-    color: '#fff',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '12px',
-    fontFamily: 'system-ui, sans-serif',
-  });
-  cover.setAttribute('data-testid', 'sim-ad');
-  cover.setAttribute('role', 'dialog');
-  cover.append(
-    element('div', { fontSize: '22px', fontWeight: '700' }, 'Rewarded ad'),
-    element('div', { fontSize: '11px', opacity: '0.8' }, unitId),
-  );
-  const countdown = element('div', { fontSize: '16px' });
-  countdown.setAttribute('data-testid', 'sim-ad-countdown');
-  cover.append(countdown);
-  const close = element(
-    'button',
-    {
-      position: 'absolute',
-      top: '36px',
-      right: '12px',
-      border: 'none',
-      borderRadius: '14px',
-      padding: '6px 12px',
-      background: 'rgba(0,0,0,0.55)',
-      color: '#fff',
-      cursor: 'pointer',
-    },
-    '✕ Close',
-  );
-  close.setAttribute('data-testid', 'sim-ad-close');
-  close.addEventListener('click', onClose);
-  cover.append(close);
-  phoneScreen().append(cover);
-  return {
-    setCountdown: (text) => {
-      countdown.textContent = text;
-    },
-    remove: () => cover.remove(),
-  };
-}
-
-function simulatedAd(unitId: string, loadTimeLimitMs: number): RewardedAd {
+function simulatedAd(dialogs: PhoneDialogs, unitId: string, loadTimeLimitMs: number): RewardedAd {
   const listeners = new RewardedAdListeners();
   // What the ad reports is listed with the calls, so that a page developer sees the whole story.
   const emit: RewardedAdListeners['emit'] = (event, ...args) => {
@@ -131,7 +65,7 @@ function simulatedAd(unitId: string, loadTimeLimitMs: number): RewardedAd {
         screen.setCountdown('Reward earned');
         emit('earnedReward', SIMULATED_REWARD);
       };
-      const screen = drawAd(unitId, () => end('closed'));
+      const screen = dialogs.rewardedAd(unitId, () => end('closed'));
       if (outcome === 'reward' || outcome === 'close' || outcome === 'error') {
         if (outcome === 'reward') earn();
         else screen.setCountdown('');
@@ -155,8 +89,10 @@ function simulatedAd(unitId: string, loadTimeLimitMs: number): RewardedAd {
 }
 
 /** The simulated ad service: ads drawn inside the phone, steered by `POST /__sim/ads`. */
-export const simulatedRewardedAds: RewardedAdsPort = {
-  initialize: async () => undefined,
-  createRewardedAd: (unitId, { loadTimeLimitMs }) =>
-    reporting('ads', simulatedAd(unitId, loadTimeLimitMs)),
-};
+export function createSimulatedRewardedAds(dialogs: PhoneDialogs): RewardedAdsPort {
+  return {
+    initialize: async () => undefined,
+    createRewardedAd: (unitId, { loadTimeLimitMs }) =>
+      reporting('ads', simulatedAd(dialogs, unitId, loadTimeLimitMs)),
+  };
+}

@@ -37,28 +37,10 @@ export function describeAnswer(method: string, path: string, answer: SimAnswer):
   return `${method} ${path}: ${reason}`;
 }
 
-/**
- * Makes the simulated phone new: the app's browser storage (its login, stores, log queue and the
- * simulated installation id) is cleared and the app starts again, as after a reinstall.
- */
-export function resetDevice(): void {
-  window.localStorage.clear();
-  window.sessionStorage.clear();
-  window.location.assign(window.location.pathname);
-}
-
 let events: EventSource | undefined;
 
 /** The simulator's event stream to this page: one connection, shared by whoever listens. */
 export function simulatorEvents(): EventSource | undefined {
   if (typeof EventSource === 'undefined') return undefined;
   return (events ??= new EventSource('/__sim/events'));
-}
-
-/** Resets this browser's app whenever the simulator itself is reset. */
-export function followSimulatorResets(): () => void {
-  const source = simulatorEvents();
-  if (!source) return () => undefined;
-  source.addEventListener('reset', resetDevice);
-  return () => source.removeEventListener('reset', resetDevice);
 }

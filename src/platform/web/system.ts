@@ -10,7 +10,7 @@ import type {
   SplashScreenPort,
   StatusBarPort,
 } from '../ports';
-import { showDialog } from './dialog';
+import type { PhoneDialogs } from './phoneDialogs';
 import { simulatorDevice } from './simulatorDevice';
 
 /**
@@ -38,19 +38,21 @@ export function createBrowserClipboard(): ClipboardPort {
   };
 }
 
-export const simulatedShare: SharePort = {
-  open: (request) =>
-    showDialog({
-      title: request.dialogTitle || 'Share',
-      body: [request.title, request.message].filter(Boolean).join('\n'),
-      testId: 'sim-share-sheet',
-      choices: [
-        { label: 'Share', value: 'shared' as const, testId: 'sim-share-confirm' },
-        { label: 'Cancel', value: 'dismissed' as const, testId: 'sim-share-cancel' },
-      ],
-      backValue: 'dismissed' as const,
-    }),
-};
+export function createSimulatedShare(dialogs: PhoneDialogs): SharePort {
+  return {
+    open: (request) =>
+      dialogs.choose({
+        title: request.dialogTitle || 'Share',
+        body: [request.title, request.message].filter(Boolean).join('\n'),
+        testId: 'sim-share-sheet',
+        choices: [
+          { label: 'Share', value: 'shared' as const, testId: 'sim-share-confirm' },
+          { label: 'Cancel', value: 'dismissed' as const, testId: 'sim-share-cancel' },
+        ],
+        backValue: 'dismissed' as const,
+      }),
+  };
+}
 
 export const browserLinks: LinksPort = {
   open: async (url) => {

@@ -4,7 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import { logger } from '@/utils/logger';
 
 import type { TimelineEntry } from '@/bridge';
-import { describeAnswer, resetDevice, simCall } from '@/platform/web';
+import { describeAnswer, simCall } from '@/platform/web';
+
+import { resetDevice } from '../resets';
 
 import { BridgeTimeline } from './BridgeTimeline';
 import { ConformanceCheck } from './ConformanceCheck';

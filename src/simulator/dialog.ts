@@ -1,14 +1,9 @@
-import { simulatorDevice } from './simulatorDevice';
+import { simulatorDevice, type ChoiceDialog } from '@/platform/web';
 
-/**
+/*
  * The simulator draws the outside services (share sheet, sign-in chooser, purchase sheet, ads) as
  * small dialogs over the page, built straight in the DOM so that adapters need no React tree.
  */
-export interface DialogChoice<T> {
-  label: string;
-  value: T;
-  testId: string;
-}
 
 /**
  * The layer that a system dialog covers: the simulated phone's screen, as on a phone, or the whole
@@ -57,17 +52,8 @@ export function openPhoneLayer(
   };
 }
 
-/**
- * A dialog of choices. Back picks `backValue`, as Back cancels a system dialog; without one, Back
- * leaves the dialog up.
- */
-export function showDialog<T>(options: {
-  title: string;
-  body?: string;
-  testId: string;
-  choices: DialogChoice<T>[];
-  backValue?: T;
-}): Promise<T> {
+/** A dialog of choices; without a `backValue`, Back leaves the dialog up. */
+export function showDialog<T>(options: ChoiceDialog<T>): Promise<T> {
   return new Promise((resolve) => {
     const finish = (value: T) => {
       close();

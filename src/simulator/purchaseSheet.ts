@@ -1,7 +1,8 @@
-import type { StoreProduct } from '../ports';
-import { openPhoneLayer } from './dialog';
+import type { StoreProduct } from '@/platform';
+import type { SheetChoice } from '@/platform/web';
 
-export type SheetChoice = 'buy' | 'cancel' | 'owned' | 'error';
+import { openPhoneLayer } from './dialog';
+import { styled } from './styled';
 
 const CHOICES: { choice: SheetChoice; label: string; primary?: boolean }[] = [
   { choice: 'buy', label: 'Buy', primary: true },
@@ -14,17 +15,6 @@ function priceText(product: StoreProduct): string {
   const micros = Number(product.oneTimePurchaseOfferDetails?.priceAmountMicros);
   if (!Number.isFinite(micros)) return '';
   return `${(micros / 1_000_000).toLocaleString('en-US')} ${product.currency ?? ''}`.trim();
-}
-
-function styled<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag);
-  Object.assign(element.style, style);
-  if (text !== undefined) element.textContent = text;
-  return element;
 }
 
 /**
