@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { createSimServer } from '../sim/server';
 import { median, quantile, spreadOf } from './measure';
+import { simulatorHostKey } from './projects';
 
 const VIEWPORT = { width: 520, height: 960 };
 const CONFIG_PREFIX = '{"messageType":"Config"';
@@ -124,43 +125,42 @@ function lobbyFrame(page: Page): Frame {
 }
 
 /**
- * Round trips from the lobby, one after the other: "system:request-setting" through the app, or
- * the same frames' raw postMessage to the top window, which echoes the same Config text back.
- * The lobby's pane of received texts is emptied after each block, on both sides alike.
+ * Round trips from the lobby, one after the other, over the one transport the simulator's web view
+ * gives a page: its page-to-app function, answered by a `message` event on its document. Either the
+ * app answers "system:request-setting" with its Config text, or the host echoes that same text at
+ * once, with no app in between. The answer is taken in the capture phase and goes no further, so
+ * the lobby's own printing of what it receives weighs on neither side.
  */
-function roundTrips(frame: Frame, count: number, raw: boolean): Promise<number[]> {
+function roundTrips(frame: Frame, count: number, echo: boolean): Promise<number[]> {
   return frame.evaluate(
-    async ({ count, raw, prefix }) => {
+    async ({ count, echo, prefix }) => {
       const times: number[] = [];
-      const target: EventTarget = raw ? window : document;
+      const post = (
+        window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
+      ).ReactNativeWebView.postMessage;
       for (let trip = 0; trip < count; trip += 1) {
         const started = performance.now();
         await new Promise<void>((resolve) => {
           const onMessage = (event: Event) => {
             const data = (event as MessageEvent).data;
             if (typeof data !== 'string' || !data.startsWith(prefix)) return;
-            target.removeEventListener('message', onMessage);
+            event.stopImmediatePropagation();
+            window.removeEventListener('message', onMessage, true);
             resolve();
           };
-          target.addEventListener('message', onMessage);
-          if (raw) window.parent.postMessage('bench:echo', '*');
-          else
-            (
-              window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
-            ).ReactNativeWebView.postMessage('system:request-setting');
+          window.addEventListener('message', onMessage, true);
+          post(echo ? 'bench:echo' : 'system:request-setting');
         });
         times.push(performance.now() - started);
       }
-      document.querySelectorAll('[data-testid="received-item"]').forEach((item) => item.remove());
       return times;
     },
-    { count, raw, prefix: CONFIG_PREFIX },
+    { count, echo, prefix: CONFIG_PREFIX },
   );
 }
 
 async function measureBridge(page: Page, blocks: number, perBlock: number) {
   const frame = lobbyFrame(page);
-  // The echo answers with the text the app answers with, so that the lobby does the same work.
   const configText = await frame.evaluate(
     (prefix) =>
       new Promise<string>((resolve) => {
@@ -174,19 +174,34 @@ async function measureBridge(page: Page, blocks: number, perBlock: number) {
       }),
     CONFIG_PREFIX,
   );
-  await page.evaluate((text) => {
-    window.addEventListener('message', (event) => {
-      if (event.data === 'bench:echo') (event.source as Window).postMessage(text, '*');
-    });
-  }, configText);
+  // The echo sits where the app's web view adapter takes a page's text and answers the way it
+  // does, so both sides cross the same transport and only the app's own work tells them apart.
+  await page.evaluate(
+    ({ hostKey, text }) => {
+      type Host = { receive(source: Window, text: string): void };
+      const holder = window as unknown as Record<string, Host>;
+      const host = holder[hostKey];
+      const receive = host.receive.bind(host);
+      host.receive = (source, posted) => {
+        if (posted !== 'bench:echo') return receive(source, posted);
+        source.document.dispatchEvent(
+          new (source as unknown as typeof globalThis).MessageEvent('message', {
+            data: text,
+            origin: window.location.origin,
+          }),
+        );
+      };
+    },
+    { hostKey: simulatorHostKey(), text: configText },
+  );
   await roundTrips(frame, perBlock, false);
   await roundTrips(frame, perBlock, true);
   const app: number[] = [];
   const echo: number[] = [];
   for (let block = 0; block < blocks; block += 1) {
     const appFirst = block % 2 === 0;
-    for (const raw of appFirst ? [false, true] : [true, false]) {
-      (raw ? echo : app).push(...(await roundTrips(frame, perBlock, raw)));
+    for (const isEcho of appFirst ? [false, true] : [true, false]) {
+      (isEcho ? echo : app).push(...(await roundTrips(frame, perBlock, isEcho)));
     }
   }
   const figures = (values: number[]) => ({

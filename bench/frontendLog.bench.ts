@@ -61,6 +61,16 @@ function fullClient(origin: string): FrontendLogClient {
   return client;
 }
 
+/** Five frames of the caller's stack, taken as the log client takes them. */
+function shortStack(): string {
+  const holder: { stack?: string } = {};
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 5;
+  Error.captureStackTrace(holder);
+  Error.stackTraceLimit = limit;
+  return holder.stack!.split('\n').slice(1).join('\n');
+}
+
 export interface FrontendLogFigures {
   foldMicroseconds: number;
   appendMicroseconds: number;
@@ -85,29 +95,25 @@ export async function runFrontendLogBench(): Promise<FrontendLogFigures> {
   const timed = measureInterleaved({
     'log, fold into the 60th entry': () => folding.log(foldRecord),
     'log, append to a full queue': () => appending.log(record(next++)),
-    'floor: one document + JSON of 60': () => {
-      const document = { error_stack: '', ...DEFAULT_DATA, ...floorRecord };
+    // Whatever a log call does, it must name its caller (a short stack), hash the document to
+    // find a fold, and write the queue: the floor does exactly that and nothing else.
+    'floor: stack, document, hash, JSON of 60': () => {
+      const document = { error_stack: shortStack(), ...DEFAULT_DATA, ...floorRecord };
+      void JSON.stringify(JSON.stringify(document));
       (document as Record<string, unknown>)['@timestamp'] = new Date().toISOString();
       persistQueue(entries);
     },
   });
   const fold = timed['log, fold into the 60th entry'];
   const append = timed['log, append to a full queue'];
-  const floor = timed['floor: one document + JSON of 60'];
+  const floor = timed['floor: stack, document, hash, JSON of 60'];
 
   // Where the rest of the time goes.
   const sample = entries[QUEUE_SIZE - 1].data;
   const lastHash = entries[QUEUE_SIZE - 1].hash.slice();
   const parts = measureInterleaved(
     {
-      'part: call stack of 5 frames': () => {
-        const holder: { stack?: string } = {};
-        const limit = Error.stackTraceLimit;
-        Error.stackTraceLimit = 5;
-        Error.captureStackTrace(holder);
-        Error.stackTraceLimit = limit;
-        void holder.stack!.split('\n');
-      },
+      'part: call stack of 5 frames': () => void shortStack(),
       'part: hash (JSON twice)': () => {
         void JSON.stringify(JSON.stringify(sample));
       },

@@ -19,6 +19,9 @@ interface Figure {
   target: number;
 }
 
+/** What the app's own modules may weigh in the Android bundle, beyond every package. */
+const OWN_BYTES_BUDGET = 350 * 1024;
+
 const ratio = (figure: Figure) => figure.value / figure.baseline;
 
 function formatValue(value: number, unit: string): string {
@@ -80,7 +83,7 @@ async function main(): Promise<number> {
       `start-up to the loader hidden, ${startUp.app.runs} interleaved runs each: app ${startUp.app.median.toFixed(0)} ms (${startUp.app.min.toFixed(0)}-${startUp.app.max.toFixed(0)}, spread ${(startUp.app.spread * 100).toFixed(0)}%), wrapper ${startUp.wrapper.median.toFixed(0)} ms (${startUp.wrapper.min.toFixed(0)}-${startUp.wrapper.max.toFixed(0)}, spread ${(startUp.wrapper.spread * 100).toFixed(0)}%)`,
     );
     console.log(
-      `bridge, ${bridge.app.trips} trips each: request-setting to Config median ${bridge.app.median.toFixed(3)} ms, p99 ${bridge.app.p99.toFixed(3)} ms; raw echo median ${bridge.echo.median.toFixed(3)} ms, p99 ${bridge.echo.p99.toFixed(3)} ms`,
+      `bridge, ${bridge.app.trips} trips each over the web view's one transport, the page's own work left out: request-setting to Config median ${bridge.app.median.toFixed(3)} ms, p99 ${bridge.app.p99.toFixed(3)} ms, so the app adds ${((bridge.app.median - bridge.echo.median) * 1000).toFixed(0)} µs; echo median ${bridge.echo.median.toFixed(3)} ms, p99 ${bridge.echo.p99.toFixed(3)} ms`,
     );
     // A full queue is held twice: as entries and as the text last written to storage.
     const queueBound = heap.queueCharacters * 4;
@@ -102,6 +105,16 @@ async function main(): Promise<number> {
         target: 1.15,
       },
       {
+        // The SDKs weigh on both sides of the ratio above, so it falls as SDKs are added: the
+        // app's own modules are held to a budget of their own.
+        name: "Android bundle, the app's own modules",
+        unit: 'bytes',
+        value: bundle.ownBytes,
+        baseline: OWN_BYTES_BUDGET,
+        baselineName: 'budget of 350 KiB',
+        target: 1,
+      },
+      {
         name: 'start-up to loader hidden (median)',
         unit: 'ms',
         value: startUp.app.median,
@@ -114,7 +127,7 @@ async function main(): Promise<number> {
         unit: 'ms',
         value: bridge.app.median,
         baseline: bridge.echo.median,
-        baselineName: 'raw postMessage echo',
+        baselineName: 'echo over the same transport',
         target: 2,
       },
       {
@@ -122,7 +135,7 @@ async function main(): Promise<number> {
         unit: 'ms',
         value: bridge.app.p99,
         baseline: bridge.echo.p99,
-        baselineName: 'raw postMessage echo',
+        baselineName: 'echo over the same transport',
         target: 2,
       },
       {
@@ -130,16 +143,16 @@ async function main(): Promise<number> {
         unit: 'µs',
         value: log.foldMicroseconds,
         baseline: log.floorMicroseconds,
-        baselineName: 'one document + JSON of 60',
-        target: 2,
+        baselineName: 'stack, document, hash, JSON of 60',
+        target: 1.5,
       },
       {
         name: 'log, append on a full queue',
         unit: 'µs',
         value: log.appendMicroseconds,
         baseline: log.floorMicroseconds,
-        baselineName: 'one document + JSON of 60',
-        target: 2,
+        baselineName: 'stack, document, hash, JSON of 60',
+        target: 1.5,
       },
       {
         name: 'heap growth over 1,000 texts',

@@ -80,7 +80,7 @@ export function baselineImports(): string[] {
 }
 
 /** The key under which the simulator's web view adapter answers the pages it shows. */
-function simulatorHostKey(): string {
+export function simulatorHostKey(): string {
   const adapter = readFileSync(join(ROOT, 'src', 'platform', 'web', 'webview.tsx'), 'utf8');
   const match = /export const HOST_KEY = '([^']+)'/.exec(adapter);
   if (!match) throw new Error('src/platform/web/webview.tsx no longer exports HOST_KEY');
