@@ -60,7 +60,12 @@ async function startFresh(
   await resetSimulator(simulator);
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (isolated) {
-    await context.route(`${simulator.origin}/**`, async (route) => {
+    // Only the two documents carry the isolation; a same-origin resource needs nothing, and the
+    // simulator's event stream never ends, so it could not be fetched whole here.
+    const documents = (url: URL) =>
+      url.origin === simulator.origin &&
+      (url.pathname === '/' || url.pathname.startsWith('/lobby/'));
+    await context.route(documents, async (route) => {
       const response = await route.fetch();
       await route.fulfill({
         response,
@@ -183,7 +188,8 @@ async function measureBridge(page: Page, blocks: number, perBlock: number) {
       const host = holder[hostKey];
       const receive = host.receive.bind(host);
       host.receive = (source, posted) => {
-        if (posted !== 'bench:echo') return receive(source, posted);
+        // The page's function seals what it posts; checking the seal is the app's own work.
+        if (!posted.endsWith('bench:echo')) return receive(source, posted);
         source.document.dispatchEvent(
           new (source as unknown as typeof globalThis).MessageEvent('message', {
             data: text,

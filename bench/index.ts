@@ -19,7 +19,7 @@ interface Figure {
   target: number;
 }
 
-/** What the app's own modules may weigh in the Android bundle, beyond every package. */
+/** What the app may add to the Android bundle beyond the bare wrapper with the same SDKs. */
 const OWN_BYTES_BUDGET = 350 * 1024;
 
 const ratio = (figure: Figure) => figure.value / figure.baseline;
@@ -105,11 +105,11 @@ async function main(): Promise<number> {
         target: 1.15,
       },
       {
-        // The SDKs weigh on both sides of the ratio above, so it falls as SDKs are added: the
-        // app's own modules are held to a budget of their own.
-        name: "Android bundle, the app's own modules",
+        // The SDKs weigh on both sides of the ratio above, so it falls as SDKs are added: what
+        // the app adds beyond the bare wrapper with the same SDKs is held to a budget of its own.
+        name: 'Android bundle beyond the wrapper',
         unit: 'bytes',
-        value: bundle.ownBytes,
+        value: bundle.appBytes - bundle.baselineBytes,
         baseline: OWN_BYTES_BUDGET,
         baselineName: 'budget of 350 KiB',
         target: 1,
