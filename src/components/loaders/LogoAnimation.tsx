@@ -9,13 +9,39 @@ const LOGO_WIDTH = 180;
 const LOGO_HEIGHT = 66;
 const BAR_HEIGHT = 6;
 const BAR_SHIFT = 5;
+const BAR_LONGEST = 40;
+const BAR_SHORTEST = 27;
 
-/** The lobby logo with three speed bars on its left, the whole row bobbing. */
+/**
+ * A bar drawn at its longest and scaled along its length, its left end held in place: the scale
+ * shrinks it about its middle, and the shift moves it back by half of what it lost.
+ */
+function barTransform(cycle: Animated.Value, lengths: number[]) {
+  return [
+    {
+      translateX: through(
+        cycle,
+        lengths.map((length) => (length - BAR_LONGEST) / 2),
+      ),
+    },
+    {
+      scaleX: through(
+        cycle,
+        lengths.map((length) => length / BAR_LONGEST),
+      ),
+    },
+  ];
+}
+
+/**
+ * The lobby logo with three speed bars on its left, the whole row bobbing. It runs while the page
+ * loads, so it moves by transforms alone, on the native driver, and takes no layout per frame.
+ */
 export function LogoAnimation() {
-  const barCycle = useLoopingValue(400);
-  const bobCycle = useLoopingValue(300);
-  const outerWidth = through(barCycle, [27, 40, 27]);
-  const middleWidth = through(barCycle, [40, 27, 40]);
+  const barCycle = useLoopingValue(400, false, true);
+  const bobCycle = useLoopingValue(300, false, true);
+  const outer = barTransform(barCycle, [BAR_SHORTEST, BAR_LONGEST, BAR_SHORTEST]);
+  const middle = barTransform(barCycle, [BAR_LONGEST, BAR_SHORTEST, BAR_LONGEST]);
   const rise = through(bobCycle, [0, -3.2, 0]);
   return (
     <Animated.View
@@ -23,12 +49,12 @@ export function LogoAnimation() {
       style={[styles.row, { transform: [{ translateY: rise }] }]}
     >
       <View style={styles.bars}>
-        {[outerWidth, middleWidth, outerWidth].map((width, index) => (
+        {[outer, middle, outer].map((transform, index) => (
           <Animated.Image
             key={index}
             source={bar}
             resizeMode="stretch"
-            style={[styles.bar, { width, marginLeft: index * BAR_SHIFT }]}
+            style={[styles.bar, { marginLeft: index * BAR_SHIFT, transform }]}
           />
         ))}
       </View>
@@ -40,7 +66,7 @@ export function LogoAnimation() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // Wide enough for the longest bar plus the two shifts, so the logo does not move with them.
-  bars: { width: 40 + 2 * BAR_SHIFT, justifyContent: 'center', gap: 6, marginRight: 4 },
-  bar: { height: BAR_HEIGHT },
+  bars: { width: BAR_LONGEST + 2 * BAR_SHIFT, justifyContent: 'center', gap: 6, marginRight: 4 },
+  bar: { width: BAR_LONGEST, height: BAR_HEIGHT },
   logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
 });
