@@ -2,6 +2,8 @@
 // checks, the protocol table, the texts and records the app sends, the page-side types and the
 // simulator timeline's entries. It holds no behaviour of the app; the web view acts on it.
 export type * from './pageTypes';
+export { conformanceReport, LOBBY_REPORT_LIMIT_MS, outcomeLabel } from './conformance';
+export type { ConformanceReport } from './conformance';
 export { INBOUND_ROWS, OUTBOUND } from './protocol';
 export type { InboundRowDoc, OutboundDoc } from './protocol';
 export {

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TimelineEntry } from '@/bridge';
-import { outcomeLabel } from './conformance';
+import { outcomeLabel, type TimelineEntry } from '@/bridge';
 
 const SHOWN = 200;
 const SHORT_TEXT = 160;

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, Pressable } from 'react-native';
 
-import type { TimelineEntry } from '@/bridge';
+import {
+  conformanceReport,
+  LOBBY_REPORT_LIMIT_MS,
+  type ConformanceReport,
+  type TimelineEntry,
+} from '@/bridge';
 import { simCall } from '@/platform/web';
-
-import { conformanceReport, LOBBY_REPORT_LIMIT_MS, type ConformanceReport } from './conformance';
 
 const CHECK_PARAM = 'sim_check';
 

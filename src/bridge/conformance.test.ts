@@ -1,5 +1,5 @@
-import type { TimelineEntry } from '@/bridge';
 import { conformanceReport, outcomeLabel } from './conformance';
+import type { TimelineEntry } from './timeline';
 
 const START = Date.parse('2026-01-01T00:00:00.000Z');
 const LOBBY = 'http://lobby.test';

@@ -1,4 +1,4 @@
-import type { TimelineEntry } from '@/bridge';
+import type { TimelineEntry } from './timeline';
 
 /** What the app made of a page text, in the timeline's words. */
 export function outcomeLabel(entry: TimelineEntry): string {
