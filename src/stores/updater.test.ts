@@ -231,6 +231,21 @@ describe('initUpdater', () => {
     expect(useAlerUpdateAppStore.getState().visible).toBe(false);
   });
 
+  it('drops a waiting check when taken down, and checks once after the next start', async () => {
+    useUpdaterStore.setState({ initialized: true, started: false, tasks: [] });
+    const stop = initUpdater();
+    await jest.advanceTimersByTimeAsync(4000);
+    stop();
+    await jest.advanceTimersByTimeAsync(50_000);
+    expect(useAlerUpdateAppStore.getState().visible).toBe(false);
+
+    watching.push(initUpdater());
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(useAlerUpdateAppStore.getState().visible).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(useAlerUpdateAppStore.getState().visible).toBe(true);
+  });
+
   it('does not check when the restore failed', async () => {
     useUpdaterStore.setState({ initialized: false, started: false, tasks: [] });
     watching.push(initUpdater());

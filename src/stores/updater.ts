@@ -223,7 +223,7 @@ export async function runCodePush(): Promise<void> {
 /**
  * Starts the manager: once the store is restored and a configuration is present, queues the
  * store-update check and runs the queue 5 s later. It runs once per run of the app; the result
- * stops watching before that.
+ * stops watching, and drops a check still waiting to run.
  */
 export function initUpdater(): () => void {
   let unsubscribers: (() => void)[] = [];
@@ -241,9 +241,21 @@ export function initUpdater(): () => void {
     logger.debug('[UpdaterStore] 條件齊全，啟動版本檢查');
     useUpdaterStore.setState({ started: true, tasks: ['STORE_UPDATE'] });
     stopWatching();
-    setTimeout(runTask, FIRST_TASK_DELAY_MS);
+    queued = setTimeout(() => {
+      queued = undefined;
+      runTask();
+    }, FIRST_TASK_DELAY_MS);
   };
+  let queued: ReturnType<typeof setTimeout> | undefined;
   unsubscribers = [useUpdaterStore.subscribe(tryStart), useSystemStore.subscribe(tryStart)];
   tryStart();
-  return stopWatching;
+  return () => {
+    stopWatching();
+    if (queued === undefined) return;
+    // Taken down before its check ran (the root scene rebuilt by the crash screen's reload): the
+    // check has not run in this run of the app, so the next start queues it again.
+    clearTimeout(queued);
+    queued = undefined;
+    useUpdaterStore.setState({ started: false, tasks: [] });
+  };
 }
