@@ -14,7 +14,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.console.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.contract\\.test\\.tsx?$'],
     },
@@ -31,6 +31,7 @@ module.exports = {
       ...shared,
       displayName: 'sim',
       preset: 'jest-expo/node',
+      setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
       testMatch: ['<rootDir>/sim/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
     {

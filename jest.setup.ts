@@ -1,3 +1,6 @@
+// Imported before the console check (`jest.console.ts`) is set up, so that the screens a test drew
+// are taken down before that check runs: what they do while taken down counts for the test.
+import '@testing-library/react-native';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 

@@ -15,13 +15,21 @@ import { frontendLog } from '@/telemetry';
 
 import { RootScene } from './RootScene';
 
-jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+// These tests draw the layers; the device registration that the start-up begins has no backend here.
+jest.mock('@/telemetry/deviceRegistration', () => ({
+  startDeviceRegistration: () => ({
+    syncDeviceInfoToUss: async () => undefined,
+    stop: () => undefined,
+  }),
+}));
 
 describe('RootScene', () => {
   let fakes: FakePlatform;
   beforeEach(() => {
     fakes = createFakePlatform();
     installPlatform(fakes);
+    // Each test starts on restored mocks, so the log is held here, before each one.
+    jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
     jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());

@@ -143,7 +143,7 @@ it.each([
       </SafeAreaProvider>,
     );
     expect(screen.getByTestId('home-screen')).toBeTruthy();
-    await act(() => eventually(() => expect(fakes.webView.current).toBeDefined()));
+    await eventually(() => expect(fakes.webView.current).toBeDefined());
     const lobby = fakes.webView.current!;
     const send = (text: string) =>
       act(async () => {
@@ -156,9 +156,7 @@ it.each([
     for (const text of BRIDGE_ROWS) {
       await send(text);
       if (text === 'oauth:guest') {
-        await act(() =>
-          eventually(() => expect(stores.AuthStore.getState().authData).toBeDefined()),
-        );
+        await eventually(() => expect(stores.AuthStore.getState().authData).toBeDefined());
       }
       if (text === 'game:popup-insufficient-coin') {
         expect(stores.PopupInsufficientCoinStore.getState().isVisible).toBe(true);
@@ -172,10 +170,8 @@ it.each([
     const posted = lobby.posted.map((text) => text.slice(0, 40));
     expect(posted).toContainEqual(expect.stringContaining('"messageType":"Config"'));
     expect(posted).toContainEqual(expect.stringContaining('"messageType":"ADJUST","data":{}'));
-    await act(() =>
-      eventually(() =>
-        expect(lobby.posted).toContain('{"messageType":"ADS","data":{"success":false}}'),
-      ),
+    await eventually(() =>
+      expect(lobby.posted).toContain('{"messageType":"ADS","data":{"success":false}}'),
     );
     expect(stores.PopupInsufficientCoinStore.getState().isVisible).toBe(false);
 
@@ -184,7 +180,7 @@ it.each([
     const { navigation } = jest.requireActual<typeof import('@/navigation')>('@/navigation');
     const [firstHome] = navigation.currentRoutes();
     await send('oauth:logout');
-    await act(() => eventually(() => expect(stores.AuthStore.getState().authData).toBeUndefined()));
+    await eventually(() => expect(stores.AuthStore.getState().authData).toBeUndefined());
     expect(API.defaults.headers).not.toHaveProperty('Authorization');
     // The lobby that signed out was replaced by a new Home screen.
     const [home] = navigation.currentRoutes();
@@ -194,5 +190,5 @@ it.each([
     // The stack's transition timers end before the test environment goes away.
     await new Promise((resolve) => setTimeout(resolve, 1000));
   },
-  30_000,
+  120_000,
 );

@@ -59,6 +59,9 @@ describe('ZylopAllErrorPage', () => {
     function Below() {
       return <Text>Lobby</Text>;
     }
+    function ServicePage() {
+      return <Text>Service page</Text>;
+    }
 
     function renderStack(initialRouteName: string, withScreenBelow: boolean) {
       render(
@@ -66,7 +69,7 @@ describe('ZylopAllErrorPage', () => {
           <Stack.Navigator initialRouteName={initialRouteName}>
             <Stack.Screen name="Home" component={withScreenBelow ? Below : Failed} />
             <Stack.Screen name="Game" component={Failed} />
-            <Stack.Screen name="CommonWebview" component={() => <Text>Service page</Text>} />
+            <Stack.Screen name="CommonWebview" component={ServicePage} />
           </Stack.Navigator>
         </NavigationContainer>,
       );

@@ -32,10 +32,13 @@ beforeEach(() => {
 });
 const offlineClients: FrontendLogClient[] = [];
 afterEach(async () => {
-  // A send still failing after the test would arm its retry on the real timers.
+  // A send still failing after the test would arm its retry on the real timers. The console check
+  // of the run has ended by now, so the warning of that failed send is held here.
+  const late = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await until(() => offlineClients.every((client) => client.state !== 'sending'));
   offlineClients.length = 0;
   jest.clearAllTimers();
+  late.mockRestore();
   warn.mockRestore();
 });
 

@@ -83,15 +83,33 @@ export function setUpAccountSim(): AccountTestContext {
 
 /** Retries `check` until it passes or the time is up, for work the store does not wait for. */
 export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
+  await whileWaiting(async () => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      try {
+        check();
+        return;
+      } catch (error) {
+        if (Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     }
+  });
+}
+
+/**
+ * Runs a wait of the test with the renderer told that no test drives it, as the testing library's
+ * own `waitFor` does: what the screens draw meanwhile (answers, timers, animation frames) is drawn
+ * as on a phone, rather than reported as an update outside `act`.
+ */
+async function whileWaiting(wait: () => Promise<void>): Promise<void> {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const previous = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await wait();
+  } finally {
+    scope.IS_REACT_ACT_ENVIRONMENT = previous;
   }
 }
 
@@ -114,11 +132,13 @@ client.interceptors.response.use(
 
 /** Waits until every backend request the app started has been answered and handled. */
 export async function settled(): Promise<void> {
-  // The client's request steps run asynchronously, so a request just started is counted later.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await eventually(() => expect(inFlight).toBe(0));
-  // The answers' continuations run after the client's own steps.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await whileWaiting(async () => {
+    // The client's request steps run asynchronously, so a request just started is counted later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await eventually(() => expect(inFlight).toBe(0));
+    // The answers' continuations run after the client's own steps.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 export async function requests(control: SimControl, path: string): Promise<RecordedRequest[]> {

@@ -17,6 +17,10 @@ function SceneScreen() {
   return <CommonWebviewScene {...(useRoute().params as WebviewNavigateParams)} />;
 }
 
+// Screens change at once: no test looks at the slide, and one still running when a test ends would
+// draw after it.
+const SCREEN_OPTIONS = { animation: 'none' } as const;
+
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
 /** `insets`: what the platform reports for the screen's edges; none at all unless given. */
@@ -24,7 +28,7 @@ export function renderWebviewStack(home: WebviewNavigateParams, insets = NO_INSE
   return render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <NavigationContainer ref={navigation.navigationRef}>
-        <Stack.Navigator initialRouteName="Home">
+        <Stack.Navigator initialRouteName="Home" screenOptions={SCREEN_OPTIONS}>
           <Stack.Screen name="Home" component={SceneScreen} initialParams={home} />
           <Stack.Screen name="Game" component={SceneScreen} />
           <Stack.Screen name="CommonWebview" component={SceneScreen} />

@@ -63,6 +63,7 @@ describe('a launched game on its screen', () => {
     act(() => context.fakes.webView.pagePosts('ready', launchedAddress()));
     expect(overlay().props.pointerEvents).toBe('none');
     expect(screen.getByTestId('header-back')).toBeTruthy();
+    await eventually(() => expect(StyleSheet.flatten(overlay().props.style).opacity).toBe(0));
   });
 
   it('draws no icon and no ring for an item without one', async () => {
