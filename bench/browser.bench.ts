@@ -108,19 +108,34 @@ const summary = (values: number[]): Spread => ({
   runs: values.length,
 });
 
-async function measureStartUp(browser: Browser, app: Simulator, wrapper: Simulator, runs: number) {
-  const times = { app: [] as number[], wrapper: [] as number[] };
+type Side = 'app' | 'wrapper' | 'fairWrapper';
+
+async function measureStartUp(
+  browser: Browser,
+  sides: Record<Side, Simulator>,
+  runs: number,
+): Promise<Record<Side, Spread>> {
+  const names = Object.keys(sides) as Side[];
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    Side,
+    number[]
+  >;
   // One of each first, unrecorded: the first page of a browser pays for its processes.
-  for (const side of [app, wrapper]) await (await startFresh(browser, side)).page.context().close();
+  for (const name of names) await (await startFresh(browser, sides[name])).page.context().close();
   for (let run = 0; run < runs; run += 1) {
-    const order = run % 2 === 0 ? (['app', 'wrapper'] as const) : (['wrapper', 'app'] as const);
-    for (const side of order) {
-      const { page, ms } = await startFresh(browser, side === 'app' ? app : wrapper);
-      times[side].push(ms);
+    // Each side leads in turn, so that a drift of the machine falls on all of them alike.
+    for (let turn = 0; turn < names.length; turn += 1) {
+      const name = names[(run + turn) % names.length];
+      const { page, ms } = await startFresh(browser, sides[name]);
+      times[name].push(ms);
       await page.context().close();
     }
   }
-  return { app: summary(times.app), wrapper: summary(times.wrapper) };
+  return {
+    app: summary(times.app),
+    wrapper: summary(times.wrapper),
+    fairWrapper: summary(times.fairWrapper),
+  };
 }
 
 function lobbyFrame(page: Page): Frame {
@@ -287,7 +302,7 @@ async function measureHeap(page: Page) {
 }
 
 export interface BrowserFigures {
-  startUp: { app: Spread; wrapper: Spread };
+  startUp: Record<Side, Spread>;
   bridge: Awaited<ReturnType<typeof measureBridge>>;
   heap: Awaited<ReturnType<typeof measureHeap>>;
 }
@@ -295,13 +310,19 @@ export interface BrowserFigures {
 export async function runBrowserBench(
   appDist: string,
   wrapperDist: string,
+  fairWrapperDist: string,
   options = { startUpRuns: 15, bridgeBlocks: 8, tripsPerBlock: 50 },
 ): Promise<BrowserFigures> {
   const app = await startSimulator(appDist);
   const wrapper = await startSimulator(wrapperDist);
+  const fairWrapper = await startSimulator(fairWrapperDist);
   const browser = await chromium.launch({ headless: true, ...chromiumLaunchOptions() });
   try {
-    const startUp = await measureStartUp(browser, app, wrapper, options.startUpRuns);
+    const startUp = await measureStartUp(
+      browser,
+      { app, wrapper, fairWrapper },
+      options.startUpRuns,
+    );
     const { page } = await startFresh(browser, app, true);
     if (!(await page.evaluate(() => crossOriginIsolated)))
       throw new Error('The page is not isolated');
@@ -314,6 +335,6 @@ export async function runBrowserBench(
     return { startUp, bridge, heap };
   } finally {
     await browser.close();
-    await Promise.all([app.close(), wrapper.close()]);
+    await Promise.all([app.close(), wrapper.close(), fairWrapper.close()]);
   }
 }

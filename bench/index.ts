@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runBrowserBench } from './browser.bench';
+import { runBrowserBench, type Spread } from './browser.bench';
 import { bundleFigures, exportAndroid } from './bundle.bench';
 import { runFrontendLogBench } from './frontendLog.bench';
 import { baselineImports, ROOT, run, runExpo, writeBaselineProject } from './projects';
@@ -15,14 +15,15 @@ interface Figure {
   value: number;
   baseline: number;
   baselineName: string;
-  /** The highest value over baseline that passes. */
-  target: number;
+  /** The highest value over baseline that passes; none for a figure kept only to compare. */
+  target?: number;
 }
 
 /** What the app may add to the Android bundle beyond the bare wrapper with the same SDKs. */
 const OWN_BYTES_BUDGET = 350 * 1024;
 
 const ratio = (figure: Figure) => figure.value / figure.baseline;
+const passes = (figure: Figure) => figure.target === undefined || ratio(figure) <= figure.target;
 
 function formatValue(value: number, unit: string): string {
   if (unit === 'bytes') return `${(value / 1024).toFixed(0)} KiB`;
@@ -34,9 +35,10 @@ function formatValue(value: number, unit: string): string {
 function printFigures(figures: Figure[]): void {
   console.log('\nfigure                               value        baseline     ratio  target  ');
   for (const figure of figures) {
-    const pass = ratio(figure) <= figure.target;
+    const target = figure.target === undefined ? '   -  ' : `≤${figure.target.toFixed(2)}×`;
+    const verdict = figure.target === undefined ? '  ' : passes(figure) ? 'ok' : 'MISSED';
     console.log(
-      `${figure.name.padEnd(36)} ${formatValue(figure.value, figure.unit).padStart(11)}  ${formatValue(figure.baseline, figure.unit).padStart(11)}  ${ratio(figure).toFixed(2).padStart(5)}×  ≤${figure.target.toFixed(2)}×  ${pass ? 'ok' : 'MISSED'}  (${figure.baselineName})`,
+      `${figure.name.padEnd(36)} ${formatValue(figure.value, figure.unit).padStart(11)}  ${formatValue(figure.baseline, figure.unit).padStart(11)}  ${ratio(figure).toFixed(2).padStart(5)}×  ${target}  ${verdict}  (${figure.baselineName})`,
     );
   }
 }
@@ -45,12 +47,16 @@ async function main(): Promise<number> {
   const started = performance.now();
   const work = mkdtempSync(join(tmpdir(), 'zylop-bench-'));
   const wrapperProject = join(work, 'wrapper');
+  const fairWrapperProject = join(work, 'fair-wrapper');
   const imports = baselineImports();
   writeBaselineProject(wrapperProject, imports);
+  writeBaselineProject(fairWrapperProject, imports, 'in the simulator frame');
   console.log(`baseline wrapper imports: ${imports.join(', ')}`);
 
   try {
-    console.log('building: the app and the wrapper for Android (Hermes) and for the web...');
+    console.log(
+      'building: the app and the wrapper for Android (Hermes) and for the web, and the wrapper in the simulator frame...',
+    );
     const appBundle = await exportAndroid(ROOT, join(work, 'app-android'));
     const baselineBundle = await exportAndroid(wrapperProject, join(work, 'wrapper-android'));
     await run(
@@ -58,13 +64,11 @@ async function main(): Promise<number> {
       [join(ROOT, 'scripts', 'build-web.mjs'), join(work, 'app-web')],
       ROOT,
     );
-    await runExpo(wrapperProject, [
-      'export',
-      '-p',
-      'web',
-      '--output-dir',
-      join(work, 'wrapper-web'),
-    ]);
+    for (const [project, output] of [
+      [wrapperProject, 'wrapper-web'],
+      [fairWrapperProject, 'fair-wrapper-web'],
+    ])
+      await runExpo(project, ['export', '-p', 'web', '--output-dir', join(work, output)]);
 
     const bundle = bundleFigures(appBundle, baselineBundle);
     console.log(
@@ -77,10 +81,16 @@ async function main(): Promise<number> {
       console.log(`  ${String(entry.bytes).padStart(7)}  ${entry.module}`);
 
     console.log('\nin Chromium against the simulator...');
-    const browser = await runBrowserBench(join(work, 'app-web'), join(work, 'wrapper-web'));
+    const browser = await runBrowserBench(
+      join(work, 'app-web'),
+      join(work, 'wrapper-web'),
+      join(work, 'fair-wrapper-web'),
+    );
     const { startUp, bridge, heap } = browser;
+    const spread = (side: Spread) =>
+      `${side.median.toFixed(0)} ms (${side.min.toFixed(0)}-${side.max.toFixed(0)}, spread ${(side.spread * 100).toFixed(0)}%)`;
     console.log(
-      `start-up to the loader hidden, ${startUp.app.runs} interleaved runs each: app ${startUp.app.median.toFixed(0)} ms (${startUp.app.min.toFixed(0)}-${startUp.app.max.toFixed(0)}, spread ${(startUp.app.spread * 100).toFixed(0)}%), wrapper ${startUp.wrapper.median.toFixed(0)} ms (${startUp.wrapper.min.toFixed(0)}-${startUp.wrapper.max.toFixed(0)}, spread ${(startUp.wrapper.spread * 100).toFixed(0)}%)`,
+      `start-up to the loader hidden, ${startUp.app.runs} interleaved runs each: app ${spread(startUp.app)}, wrapper in the simulator frame ${spread(startUp.fairWrapper)}, bare wrapper ${spread(startUp.wrapper)}`,
     );
     console.log(
       `bridge, ${bridge.app.trips} trips each over the web view's one transport, the page's own work left out: request-setting to Config median ${bridge.app.median.toFixed(3)} ms, p99 ${bridge.app.p99.toFixed(3)} ms, so the app adds ${((bridge.app.median - bridge.echo.median) * 1000).toFixed(0)} µs; echo median ${bridge.echo.median.toFixed(3)} ms, p99 ${bridge.echo.p99.toFixed(3)} ms`,
@@ -118,9 +128,17 @@ async function main(): Promise<number> {
         name: 'start-up to loader hidden (median)',
         unit: 'ms',
         value: startUp.app.median,
-        baseline: startUp.wrapper.median,
-        baselineName: 'bare web view wrapper',
+        baseline: startUp.fairWrapper.median,
+        baselineName: 'wrapper in the simulator frame, answering Config',
         target: 1.2,
+      },
+      {
+        // The earlier baseline, kept beside the fair one: no frame, no Config record.
+        name: 'start-up against the bare wrapper',
+        unit: 'ms',
+        value: startUp.app.median,
+        baseline: startUp.wrapper.median,
+        baselineName: 'bare web view wrapper, no frame',
       },
       {
         name: 'bridge round trip (median)',
@@ -182,7 +200,7 @@ async function main(): Promise<number> {
       figures: figures.map((figure) => ({
         ...figure,
         ratio: ratio(figure),
-        pass: ratio(figure) <= figure.target,
+        pass: passes(figure),
       })),
       bundle,
       frontendLog: log,

@@ -185,11 +185,112 @@ registerRootComponent(Wrapper);
 `;
 }
 
+/** A Config record as a bare wrapper would hold it: fixed, with no one signed in. */
+const FIXED_CONFIG = {
+  messageType: 'Config',
+  isAppWebview: true,
+  appVersion: '1.0.0 (1)',
+  appDevice: 'android',
+  appDeviceId: '3f9a1c2e7b6d4a10',
+  appSafeArea: { top: 24, right: 0, bottom: 0, left: 0 },
+  locale: 'vi_VN',
+  setting: {},
+};
+
+/**
+ * The fair browser side: the bare wrapper inside the simulator's own phone frame, on the
+ * simulator's own web view adapter, so that the frame's cost and the transport weigh on both
+ * sides. Like the app, it opens the lobby with a Config record in its address and answers the
+ * lobby's "system:document-interactive" and "system:request-setting" with that record; its cover
+ * goes when the lobby reports its loading done.
+ */
+function fairWebEntry(): string {
+  const src = (...parts: string[]) => JSON.stringify(join(ROOT, 'src', ...parts));
+  const config = JSON.stringify(FIXED_CONFIG);
+  const lobbyQuery = `?app_param=${Buffer.from(config).toString('base64url')}`;
+  return `import ${src('simulator', 'install')};
+import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { platform } from ${src('platform')};
+import { SimulatorFrame } from ${src('simulator')};
+
+const CONFIG = ${JSON.stringify(config)};
+const LOBBY = window.location.origin + '/lobby/' + ${JSON.stringify(lobbyQuery)};
+const PREFIX = 'full-screen-loader:';
+const SETTINGS = {
+  cacheEnabled: true,
+  allowsFullscreenVideo: true,
+  hardwareLayer: true,
+  mediaPlaybackRequiresUserAction: false,
+  allowsInlineMediaPlayback: true,
+  showLoadingIndicator: false,
+  bounces: false,
+  textZoom: 100,
+  transparentBackground: false,
+};
+let uncover = () => undefined;
+let reported = false;
+
+function Home() {
+  const view = useRef(null);
+  const onMessage = ({ data }) => {
+    if (data === 'system:document-interactive' || data === 'system:request-setting') {
+      view.current?.postMessage(CONFIG);
+    } else if (data.startsWith(PREFIX)) {
+      try {
+        if (JSON.parse(data.slice(PREFIX.length)).ratio >= 100) {
+          reported = true;
+          uncover();
+        }
+      } catch {}
+    }
+  };
+  const ignore = () => undefined;
+  return createElement(platform.webView.View, {
+    ...SETTINGS,
+    ref: view,
+    url: LOBBY,
+    injectedScriptAfterLoad: '',
+    onMessage,
+    onNavigation: ignore,
+    onLoadError: ignore,
+    onHttpError: ignore,
+    testID: 'webview',
+  });
+}
+${NAVIGATION}
+function Wrapper() {
+  const [covered, setCovered] = useState(!reported);
+  useEffect(() => {
+    uncover = () => setCovered(false);
+    if (reported) setCovered(false);
+  }, []);
+  const cover = covered
+    ? createElement(View, {
+        testID: 'full-screen-loader',
+        style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
+      })
+    : null;
+  return createElement(View, { style: { flex: 1 } }, createElement(Shell, null, cover));
+}
+
+registerRootComponent(() => createElement(SimulatorFrame, null, createElement(Wrapper)));
+`;
+}
+
 /**
  * A bare wrapper app in `folder`, built by the repo's own Expo, Metro and Babel: the node_modules
  * of the repo are linked in, so both sides of a comparison come from the same toolchain.
  */
-export function writeBaselineProject(folder: string, imports: string[]): void {
+export function writeBaselineProject(
+  folder: string,
+  imports: string[],
+  web: 'bare' | 'in the simulator frame' = 'bare',
+): void {
   mkdirSync(folder, { recursive: true });
   symlinkSync(realpathSync(join(ROOT, 'node_modules')), join(folder, 'node_modules'), 'dir');
   const write = (name: string, text: string) => writeFileSync(join(folder, name), text);
@@ -211,13 +312,20 @@ export function writeBaselineProject(folder: string, imports: string[]): void {
     `const { getDefaultConfig } = require('expo/metro-config');
 const modules = ${JSON.stringify(realpathSync(join(ROOT, 'node_modules')))};
 const config = getDefaultConfig(__dirname);
-config.watchFolders = [modules];
+config.watchFolders = [modules, ${JSON.stringify(ROOT)}];
 config.resolver.nodeModulesPaths = [modules];
 module.exports = config;
 `,
   );
+  // The app's own modules that the fair entry draws on name each other by the app's alias.
+  write(
+    'tsconfig.json',
+    JSON.stringify({
+      compilerOptions: { baseUrl: '.', paths: { '@/*': [join(ROOT, 'src', '*')] } },
+    }),
+  );
   write('index.js', androidEntry(imports));
-  write('index.web.js', webEntry());
+  write('index.web.js', web === 'bare' ? webEntry() : fairWebEntry());
 }
 
 /** Runs the Expo CLI of the repo in `cwd` without prompts, telemetry or network look-ups. */
