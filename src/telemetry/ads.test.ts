@@ -68,6 +68,9 @@ describe('the outcomes of one request', () => {
     expect(given.order).toEqual(expected);
     const [ad] = fakes.rewardedAds.ads;
     expect(ad.shown).toBe(outcome === 'earned-then-closed' || outcome === 'closed');
+    // Whatever the outcome, the request's end lets the ad go.
+    expect(ad.destroyed).toBe(true);
+    expect(ad.listenerCount()).toBe(0);
   });
 
   it('waits 5 s by default and the time limit given otherwise, then never shows a late ad', async () => {
@@ -83,6 +86,8 @@ describe('the outcomes of one request', () => {
       expect(given.errorCallback).not.toHaveBeenCalled();
       jest.advanceTimersByTime(1);
       expect(given.errorCallback).toHaveBeenCalledTimes(1);
+      // Let go at the limit, so the service holds no ad that loads late.
+      expect(ad.destroyed).toBe(true);
       ad.emit('loaded');
       expect(ad.shown).toBe(false);
       expect(ad.listenerCount()).toBe(0);
@@ -125,6 +130,31 @@ describe('the outcomes of one request', () => {
     await settle();
     expect(given.order).toEqual(['error']);
     expect(ad.listenerCount()).toBe(0);
+    expect(ad.destroyed).toBe(true);
+  });
+
+  it.each([
+    ['the error comes before the failed showing', true],
+    ['the failed showing comes before the error', false],
+  ])('reports a failure once when %s', async (_case, errorFirst) => {
+    await started();
+    fakes.rewardedAds.nextOutcome = 'manual';
+    const given = request();
+    ads.showRewardedAd(given);
+    const [ad] = fakes.rewardedAds.ads;
+    let rejectShow: (error: Error) => void = () => undefined;
+    ad.show = () => new Promise((_resolve, reject) => (rejectShow = reject));
+    // The ad's own listeners stay, as the service keeps reporting until the ad is let go.
+    const reported = jest.fn();
+    ad.on('error', reported);
+    ad.emit('loaded');
+    if (errorFirst) ad.emit('error', new Error('show failed'));
+    rejectShow(new Error('show failed'));
+    await settle();
+    if (!errorFirst) ad.emit('error', new Error('show failed'));
+    expect(given.errorCallback).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(10_000);
+    expect(given.errorCallback).toHaveBeenCalledTimes(1);
   });
 });
 

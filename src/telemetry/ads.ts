@@ -36,70 +36,62 @@ export function initAD(): void {
   });
 }
 
-/** Loads one rewarded ad and shows it; the outcome comes through the request's callbacks. */
+/**
+ * Loads one rewarded ad and shows it; the outcome comes through the request's callbacks. The
+ * request ends once: at its time limit unless the ad has loaded, at the ad's close, at its first
+ * error or failed showing. Its end lets the ad go, listeners and native ad alike, so an ad that
+ * loads late is never held.
+ */
 export function showRewardedAd(request: RewardedAdRequest = {}): void {
-  let failed = false;
-  const reportFailure = () => {
-    if (!failed) request.errorCallback?.();
-    failed = true;
-  };
   if (!initialized) {
     logger.debug('廣告套件尚未初始化');
-    reportFailure();
+    request.errorCallback?.();
     return;
   }
   const timeLimitMs = (request.timeout ?? DEFAULT_TIMEOUT_SECONDS) * 1000;
-  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(reportFailure, timeLimitMs);
-  const cancelTimer = () => {
-    clearTimeout(timer);
-    timer = undefined;
-  };
-  const removals: Unsubscribe[] = [];
-  const finish = () => {
-    cancelTimer();
-    removals.splice(0).forEach((remove) => fireAndForget('[Admob] remove listener failed', remove));
-    failed = false;
-  };
   const ad = serviceValue(
     '[Admob] create failed',
     () => platform.rewardedAds.createRewardedAd(rewardUnitID1(), { loadTimeLimitMs: timeLimitMs }),
     undefined,
   );
   if (!ad) {
-    reportFailure();
-    finish();
+    request.errorCallback?.();
     return;
   }
+  let ended = false;
+  const removals: Unsubscribe[] = [];
+  const end = (outcome: () => void) => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    outcome();
+    removals.splice(0).forEach((remove) => fireAndForget('[Admob] remove listener failed', remove));
+    fireAndForget('[Admob] destroy failed', () => ad.destroy());
+  };
+  const fail = () => end(() => request.errorCallback?.());
+  const timer = setTimeout(fail, timeLimitMs);
   const listen: typeof ad.on = (event, listener) => {
     const remove = serviceValue('[Admob] listen failed', () => ad.on(event, listener), undefined);
     if (remove) removals.push(remove);
     return remove ?? (() => undefined);
   };
   listen('loaded', () => {
-    cancelTimer();
-    // An ad that arrives after its time limit is never shown; it is let go.
-    if (failed) {
-      finish();
-      return;
-    }
+    if (ended) return;
+    clearTimeout(timer);
     void serviceResult('[Admob] show failed', () => ad.show().then(() => true), false).then(
       (shown) => {
         // The service reports nothing more for an ad it could not show.
-        if (shown) return;
-        reportFailure();
-        finish();
+        if (!shown) fail();
       },
     );
   });
-  listen('earnedReward', (reward) => request.rewardCallback?.(reward));
-  listen('closed', () => {
-    request.closeCallback?.();
-    finish();
+  listen('earnedReward', (reward) => {
+    if (!ended) request.rewardCallback?.(reward);
   });
+  listen('closed', () => end(() => request.closeCallback?.()));
   listen('error', (error) => {
     logger.debug('[Admob] 廣告錯誤', JSON.stringify(error));
-    reportFailure();
-    finish();
+    fail();
   });
   fireAndForget('[Admob] load failed', () => ad.load());
 }

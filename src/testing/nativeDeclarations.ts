@@ -77,19 +77,23 @@ function bridgeMethod(name: string, parameters: NativeParameter[], sync: boolean
 function bridgeMethods(source: string): NativeMethod[] {
   const methods: NativeMethod[] = [];
   const java =
-    /((?:@\w+(?:\([^)]*\))?\s+)+)public\s+(?:static\s+)?(?:final\s+)?[\w.<>[\]]+\s+(\w+)\s*\(([^)]*)\)/g;
+    /((?:@\w+(?:\([^)]*\))?\s+)+)public\s+(?:static\s+)?(?:final\s+)?([\w.<>[\]]+)\s+(\w+)\s*\(([^)]*)\)/g;
   for (const match of source.matchAll(java)) {
     const annotations = match[1];
     if (!/@ReactMethod|@Override/.test(annotations)) continue;
-    const sync = /isBlockingSynchronousMethod\s*=\s*true/.test(annotations);
-    methods.push(bridgeMethod(match[2], splitParameters(match[3]).map(javaParameter), sync));
+    // A TurboModule method that returns a value answers at once.
+    const sync = /isBlockingSynchronousMethod\s*=\s*true/.test(annotations) || match[2] !== 'void';
+    methods.push(bridgeMethod(match[3], splitParameters(match[4]).map(javaParameter), sync));
   }
   const kotlin =
     /((?:@\w+(?:\([^)]*\))?\s+)*)(override\s+)?fun\s+(\w+)\s*\(([^)]*)\)(\s*:\s*[\w.<>?]+)?/g;
   for (const match of source.matchAll(kotlin)) {
     const annotations = match[1];
     if (!/@ReactMethod/.test(annotations) && !match[2]) continue;
-    const sync = /isBlockingSynchronousMethod\s*=\s*true/.test(annotations);
+    const returned = match[5]?.replace(/^\s*:\s*/, '');
+    const sync =
+      /isBlockingSynchronousMethod\s*=\s*true/.test(annotations) ||
+      (returned !== undefined && returned !== 'Unit');
     methods.push(bridgeMethod(match[3], splitParameters(match[4]).map(kotlinParameter), sync));
   }
   return methods;

@@ -12,6 +12,8 @@ const bridge = (
   answers?: NativeModuleDefinition['answers'],
 ): NativeModuleDefinition => ({ kind: 'bridge', sources, constants, answers });
 
+const ADS = 'react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads';
+
 /**
  * The phone's native modules that the adapters' SDKs reach, by the name each SDK looks up, with
  * the Android (or Nitro spec) sources that say what the module has, and the constants a phone's
@@ -41,5 +43,20 @@ export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
   OneSignal: bridge([
     'react-native-onesignal/android/src/main/java/com/onesignal/rnonesignalandroid/RNOneSignal.java',
   ]),
+  RNAppModule: bridge([`${ADS}/ReactNativeAppModule.java`]),
+  RNGoogleMobileAdsModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsModule.kt`], {
+    sdkVersion: '24.5.0',
+  }),
+  RNGoogleMobileAdsRewardedModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsRewardedModule.kt`]),
+  RNGoogleMobileAdsRewardedInterstitialModule: bridge([
+    `${ADS}/ReactNativeGoogleMobileAdsRewardedInterstitialModule.kt`,
+  ]),
+  RNGoogleMobileAdsInterstitialModule: bridge([
+    `${ADS}/ReactNativeGoogleMobileAdsInterstitialModule.kt`,
+  ]),
+  RNGoogleMobileAdsAppOpenModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsAppOpenModule.kt`]),
+  RNGoogleMobileAdsConsentModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsConsentModule.java`]),
+  RNGoogleMobileAdsNativeModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsNativeModule.kt`]),
+  RNGoogleMobileAdsPoolModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsPoolModule.kt`]),
   ExpoIap: expo(['expo-iap/android/src/main/java/expo/modules/iap/ExpoIapModule.kt']),
 };

@@ -62,6 +62,7 @@ export class NativeModuleRecorder {
         if (typeof property !== 'string') return Reflect.get(base, property);
         const constants = this.definition.constants ?? {};
         if (property in constants) return constants[property];
+        if (property === 'getConstants' && !this.answers.has(property)) return () => constants;
         const method = this.methods.get(property);
         if (method) return (...args: unknown[]) => this.invoke(method, args);
         const listeners = this.emitters.get(property);

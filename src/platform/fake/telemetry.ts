@@ -167,6 +167,7 @@ export class RewardedAdListeners {
 export class FakeRewardedAd implements RewardedAd {
   private readonly listeners = new RewardedAdListeners();
   shown = false;
+  destroyed = false;
 
   constructor(
     readonly unitId: string,
@@ -188,9 +189,12 @@ export class FakeRewardedAd implements RewardedAd {
     }
     if (this.outcome !== 'manual') this.emit('closed');
   }
-  /** The service reports an event of this ad. */
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** The service reports an event of this ad; a destroyed ad reports none. */
   emit<E extends keyof RewardedAdEvents>(event: E, ...args: Parameters<RewardedAdEvents[E]>): void {
-    this.listeners.emit(event, ...args);
+    if (!this.destroyed) this.listeners.emit(event, ...args);
   }
   listenerCount(): number {
     return this.listeners.count();

@@ -25,6 +25,8 @@ function rewardedAd(unitId: string): RewardedAd {
     on: (event, listener) => registrations[event](listener),
     load: () => ad.load(),
     show: () => ad.show(),
+    // Removes the SDK's listener on the native events too, and releases the native ad.
+    destroy: () => ad.destroy(),
   };
 }
 

@@ -110,6 +110,8 @@ export interface RewardedAd {
   on<E extends keyof RewardedAdEvents>(event: E, listener: RewardedAdEvents[E]): Unsubscribe;
   load(): void;
   show(): Promise<void>;
+  /** Lets the ad go: its listeners and what the service holds for it. It reports nothing after. */
+  destroy(): void;
 }
 
 export interface RewardedAdsPort {

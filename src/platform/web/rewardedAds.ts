@@ -21,8 +21,11 @@ async function nextScriptedOutcome(): Promise<ScriptedOutcome> {
 
 function simulatedAd(dialogs: PhoneDialogs, unitId: string, loadTimeLimitMs: number): RewardedAd {
   const listeners = new RewardedAdListeners();
+  let destroyed = false;
   // What the ad reports is listed with the calls, so that a page developer sees the whole story.
   const emit: RewardedAdListeners['emit'] = (event, ...args) => {
+    // A phone's ad service reports nothing of an ad it has let go.
+    if (destroyed) return;
     reportCall('ads', event, args);
     listeners.emit(event, ...args);
   };
@@ -83,6 +86,9 @@ function simulatedAd(dialogs: PhoneDialogs, unitId: string, loadTimeLimitMs: num
           earn();
         }
       }, 1000);
+    },
+    destroy: () => {
+      destroyed = true;
     },
   };
   return ad;
