@@ -1,3 +1,5 @@
+const expoAndroid = require('jest-expo/android/jest-preset');
+
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
@@ -25,6 +27,12 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.native.setup.ts'],
+      // The SDKs' own modules that ship untranspiled (the analytics SDK's web fallbacks, Nitro's
+      // core) are transformed as well.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@sentry/react-native|firebase|@firebase|nitro-core))',
+      ],
+      transform: { ...expoAndroid.transform, '\\.mjs$': expoAndroid.transform['\\.[jt]sx?$'] },
       testMatch: ['<rootDir>/src/platform/native/**/*.contract.test.ts?(x)'],
     },
     {

@@ -12,6 +12,7 @@ const bridge = (
   answers?: NativeModuleDefinition['answers'],
 ): NativeModuleDefinition => ({ kind: 'bridge', sources, constants, answers });
 
+const FIREBASE = '@react-native-firebase';
 const ADS = 'react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads';
 
 /**
@@ -43,6 +44,43 @@ export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
   OneSignal: bridge([
     'react-native-onesignal/android/src/main/java/com/onesignal/rnonesignalandroid/RNOneSignal.java',
   ]),
+  NativeRNFBTurboApp: bridge(
+    [
+      `${FIREBASE}/app/android/src/reactnative/java/io/invertase/firebase/app/NativeRNFBTurboApp.java`,
+    ],
+    {
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+          options: {
+            apiKey: 'test-api-key',
+            appId: '1:100:android:abc',
+            projectId: 'zylop-test',
+            databaseURL: '',
+            messagingSenderId: '100',
+            storageBucket: '',
+          },
+        },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    },
+  ),
+  NativeRNFBTurboUtils: bridge([
+    `${FIREBASE}/app/android/src/reactnative/java/io/invertase/firebase/utils/NativeRNFBTurboUtils.java`,
+  ]),
+  NativeRNFBTurboAnalytics: bridge([
+    `${FIREBASE}/analytics/android/src/reactnative/java/io/invertase/firebase/analytics/NativeRNFBTurboAnalytics.java`,
+  ]),
+  NativeRNFBTurboCrashlytics: bridge(
+    [
+      `${FIREBASE}/crashlytics/android/src/main/java/io/invertase/firebase/crashlytics/NativeRNFBTurboCrashlytics.java`,
+    ],
+    {
+      isCrashlyticsCollectionEnabled: true,
+      isErrorGenerationOnJSCrashEnabled: true,
+      isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
+    },
+  ),
   RNAppModule: bridge([`${ADS}/ReactNativeAppModule.java`]),
   RNGoogleMobileAdsModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsModule.kt`], {
     sdkVersion: '24.5.0',

@@ -76,9 +76,30 @@ export class NativeModuleRecorder {
         return Reflect.get(base, property);
       },
       has: (base, property) =>
-        (typeof property === 'string' && this.methods.has(property)) || Reflect.has(base, property),
+        (typeof property === 'string' && this.members().includes(property)) ||
+        Reflect.has(base, property),
+      // A phone's module lists its methods as its own keys, and some SDKs walk them.
+      ownKeys: (base) => [...new Set([...Reflect.ownKeys(base), ...this.members()])],
+      getOwnPropertyDescriptor: (base, property) => {
+        if (typeof property !== 'string' || !this.members().includes(property)) {
+          return Reflect.getOwnPropertyDescriptor(base, property);
+        }
+        return {
+          configurable: true,
+          enumerable: true,
+          value: Reflect.get(this.object, property),
+        };
+      },
     });
     this.reset();
+  }
+
+  private members(): string[] {
+    return [
+      ...Object.keys(this.definition.constants ?? {}),
+      ...this.methods.keys(),
+      ...this.emitters.keys(),
+    ];
   }
 
   /** Programs the module's answer to a method from now on. */

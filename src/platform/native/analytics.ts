@@ -1,6 +1,5 @@
 import {
   getAnalytics,
-  logEvent,
   logScreenView,
   setDefaultEventParameters,
   setUserId,
@@ -10,7 +9,9 @@ import {
 import type { AnalyticsPort } from '../ports';
 
 export const nativeAnalytics: AnalyticsPort = {
-  logEvent: async (name, parameters) => logEvent(getAnalytics(), name, parameters),
+  // The modular logEvent drops the native call's promise; the instance's own answers it, so a
+  // failure reaches the guard.
+  logEvent: (name, parameters) => getAnalytics().logEvent(name, parameters),
   logScreenView: ({ screenName, screenClass }) =>
     logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass }),
   setUserId: (userId) => setUserId(getAnalytics(), userId),
