@@ -140,7 +140,10 @@ describe('finishing the purchase after the backend accepted it', () => {
       'iap-purchase-success:coin_100',
       'iap-purchasing-loading:false',
     ]);
-    expect(iapSuccessEvents()).toHaveLength(1);
+    expect(iapSuccessEvents()).toEqual([
+      [{ token: 'iapsuc', deduplicationId: purchase.transactionId }],
+    ]);
+    expect(purchase.transactionId).toEqual(expect.any(String));
     expect(cached('coin_100')).toBeUndefined();
   });
 

@@ -113,7 +113,11 @@ export async function verifyIapProductReceipt(
     if (result.code === 'OK') {
       logger.debug('[Iap] finishTransaction - OK');
       settledForBuyer();
-      appHelper.adjust.trackEvent({ token: TRACK_EVENT_KEYS.iap_success });
+      // By the store's order id, so that a purchase verified again is counted once.
+      appHelper.adjust.trackEvent({
+        token: TRACK_EVENT_KEYS.iap_success,
+        deduplicationId: purchase.transactionId ?? purchase.purchaseToken,
+      });
     }
   } else {
     // Consumed already, by an earlier verification that did not get to tell the page.

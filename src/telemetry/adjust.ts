@@ -36,6 +36,7 @@ export class AdjustHelper {
     // An empty id would be sent as an id of its own; the service is meant to get none then.
     if (record.transactionId) event.transactionId = record.transactionId;
     if (record.callbackId) event.callbackId = record.callbackId;
+    if (record.deduplicationId) event.deduplicationId = record.deduplicationId;
     fireAndForget('[AdjustHelper] trackEvent failed', () => platform.attribution.trackEvent(event));
   }
 

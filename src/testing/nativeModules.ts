@@ -81,6 +81,7 @@ export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
       isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
     },
   ),
+  Adjust: bridge(['react-native-adjust/android/src/main/java/com/adjust/sdk/Adjust.java']),
   RNAppModule: bridge([`${ADS}/ReactNativeAppModule.java`]),
   RNGoogleMobileAdsModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsModule.kt`], {
     sdkVersion: '24.5.0',

@@ -24,6 +24,8 @@ export const nativeAttribution: AttributionPort = {
     }
     if (event.transactionId) adjustEvent.setTransactionId(event.transactionId);
     if (event.callbackId) adjustEvent.setCallbackId(event.callbackId);
+    // The service's version 5 deduplicates by this id; the transaction id it no longer reads so.
+    if (event.deduplicationId) adjustEvent.setDeduplicationId(event.deduplicationId);
     Adjust.trackEvent(adjustEvent);
   },
   // The SDK answers through a callback, and on the other platform never calls it.

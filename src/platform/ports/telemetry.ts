@@ -22,6 +22,8 @@ export interface AttributionEvent {
   partnerParameters?: Record<string, string>;
   transactionId?: string;
   callbackId?: string;
+  /** The service counts one event per id: the same purchase reported twice is counted once. */
+  deduplicationId?: string;
 }
 
 export interface AttributionPort {
