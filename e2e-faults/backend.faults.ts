@@ -23,6 +23,11 @@ const FAULTS = [
     fault: { status: 400, code: '10001' },
     message: vi_VN.system.client_code[10001],
   },
+  {
+    name: 'a success of the wrong shape',
+    fault: { status: 200, body: null },
+    message: vi_VN.system.client_code[99],
+  },
   // Past the client's 10000 ms: the time-out is the browser's own, which the page's clock does
   // not move, so only two endpoints wait for it.
   {

@@ -1,7 +1,7 @@
 import {
+  AxiosError,
   create,
   isCancel,
-  type AxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -15,12 +15,16 @@ import { platform } from '@/platform';
 import { frontendLog, serializeFailure } from '@/telemetry';
 import { rememberSecret } from '@/utils/redact';
 
+import { answerProblem, type ApiEnvelope, type DataSchema } from './envelope';
+
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** Only one request per key is in flight: a new request under the key cancels the earlier. */
     autoCancel?: string;
     /** When exactly true, the failure carries no alert. */
     ignoreError?: boolean;
+    /** The shape of `data` in a success ("00"); a success of another shape fails. */
+    dataSchema?: DataSchema;
   }
 }
 
@@ -32,14 +36,9 @@ export interface ApiFailureAlert {
   message: string;
 }
 
-/** The body every backend endpoint answers with. */
-export interface ApiEnvelope<T = unknown> {
-  code: string;
-  data: T;
-  alert?: Record<string, unknown>;
-}
-
 /** The HTTP layer's failure, with the alert the client added (unless the request ignored errors). */
+export type { ApiEnvelope };
+
 export type ApiFailure<T = unknown> = AxiosError<T> & { alert?: ApiFailureAlert };
 
 export type ApiRequestOptions = AxiosRequestConfig;
@@ -63,6 +62,7 @@ export interface ApiInstanceSettings {
 }
 
 const DEFAULT_TIMEOUT_MS = 10000;
+const SUCCESS = '00';
 const TIMEOUT_CLASS_STATUSES = new Set([408, 500, 502, 504]);
 
 function bodyCode(body: unknown): string | undefined {
@@ -76,6 +76,15 @@ export function failureMessage(timeoutClass: boolean, code: string | undefined):
   if (code === undefined) return t('system.client_code.99');
   const key = `system.client_code.${code}`;
   return i18nExists(key) ? t(key) : `${t('system.client_code.99')} (${code})`;
+}
+
+function failureAlert(code: string | undefined, timeoutClass: boolean): ApiFailureAlert {
+  return {
+    icon: 'error',
+    ...(code === undefined ? {} : { code }),
+    title: t('system.message.system_alert'),
+    message: failureMessage(timeoutClass, code),
+  };
 }
 
 export function createApiInstance(settings: ApiInstanceSettings): {
@@ -133,7 +142,23 @@ export function createApiInstance(settings: ApiInstanceSettings): {
   instance.interceptors.response.use(
     (response: AxiosResponse) => {
       release(response.config);
-      return response.data;
+      const problem = answerProblem(response.data, response.config.dataSchema);
+      if (problem === undefined) return response.data;
+      // An answer that is not the envelope, or a success whose data readers cannot use, fails
+      // like any failed request, so that the caller shows the failure's alert and not whatever a
+      // reader of the wrong shape would throw.
+      const malformed: ApiFailure = new AxiosError(
+        `the backend answered in the wrong shape: ${problem}`,
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        response,
+      );
+      if (response.config.ignoreError !== true) {
+        const code = bodyCode(response.data);
+        malformed.alert = failureAlert(code === SUCCESS ? undefined : code, false);
+      }
+      return Promise.reject(malformed);
     },
     (failure: unknown) => {
       if (typeof failure !== 'object' || failure === null) return Promise.reject(failure);
@@ -154,13 +179,7 @@ export function createApiInstance(settings: ApiInstanceSettings): {
         });
       }
       if (error.config?.ignoreError !== true) {
-        const code = bodyCode(body);
-        error.alert = {
-          icon: 'error',
-          ...(code === undefined ? {} : { code }),
-          title: t('system.message.system_alert'),
-          message: failureMessage(timeoutClass, code),
-        };
+        error.alert = failureAlert(bodyCode(body), timeoutClass);
       }
       return Promise.reject(error);
     },

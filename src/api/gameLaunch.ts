@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { API, type ApiEnvelope } from './client';
 
 /** The launch answer: the game's address, to be completed by the launcher. */
@@ -8,9 +10,15 @@ export interface GameLaunchData {
 
 const PREFIX = '/proxy/zylop';
 
+const launchSchema: z.ZodMiniType<GameLaunchData | null | undefined> = z.optional(
+  z.nullable(z.looseObject({ pageName: z.optional(z.string()) })),
+);
+
 /** A launch through the path a lobby item names, appended to the backend prefix. */
 export const gameLaunchUrl = (path: string, { query }: { query: Record<string, unknown> }) =>
-  API.post<ApiEnvelope<GameLaunchData>>(`${PREFIX}${path}`, query);
+  API.post<ApiEnvelope<GameLaunchData | null | undefined>>(`${PREFIX}${path}`, query, {
+    dataSchema: launchSchema,
+  });
 
 /** The same launch through the backend's fixed path. */
 export const gameLaunchApiUrl = ({ query }: { query: Record<string, unknown> }) =>

@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { API, type ApiEnvelope } from './client';
 
 /** A package that the merchant sells, as the backend lists it. */
@@ -30,11 +32,32 @@ export interface VerifyIapOrderRequest {
 
 const IAP = '/proxy/zylop/iap';
 
+const maybe = <T extends z.ZodMiniType>(schema: T) => z.optional(z.nullable(schema));
+
+const productsSchema: z.ZodMiniType<MerchantProduct[] | null | undefined> = maybe(
+  z.array(z.looseObject({ id: z.string(), status: z.number(), amount: z.number() })),
+);
+
+type OrderAnswer = { orderNo?: string } | null | undefined;
+const orderSchema: z.ZodMiniType<OrderAnswer> = maybe(
+  z.looseObject({ orderNo: z.optional(z.string()) }),
+);
+
+// The verdict reads any status, text included.
+type VerificationAnswer = { status?: unknown } | null | undefined;
+const verificationSchema: z.ZodMiniType<VerificationAnswer> = maybe(
+  z.looseObject({ status: z.optional(z.unknown()) }),
+);
+
 export const getMerchantIapProducts = () =>
-  API.get<ApiEnvelope<MerchantProduct[] | undefined>>(`${IAP}/products`);
+  API.get<ApiEnvelope<MerchantProduct[] | null | undefined>>(`${IAP}/products`, {
+    dataSchema: productsSchema,
+  });
 
 export const prepareIapOrderNo = (request: PrepareIapOrderRequest) =>
-  API.post<ApiEnvelope<{ orderNo?: string } | undefined>>(`${IAP}/order/prepare`, request);
+  API.post<ApiEnvelope<OrderAnswer>>(`${IAP}/order/prepare`, request, { dataSchema: orderSchema });
 
 export const verifyIapPrepareOrderNo = (request: VerifyIapOrderRequest) =>
-  API.post<ApiEnvelope<{ status?: unknown } | undefined>>(`${IAP}/order/verify`, request);
+  API.post<ApiEnvelope<VerificationAnswer>>(`${IAP}/order/verify`, request, {
+    dataSchema: verificationSchema,
+  });

@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import type { AuthData } from '@/bridge';
 import type { PlatformName } from '@/platform';
 
@@ -6,16 +8,17 @@ import { API, type ApiEnvelope } from './client';
 // The login record is the one the lobby receives in its Config record.
 export type { AuthData };
 
+// A text the backend leaves empty may come as null; its readers take null as absent.
 export interface UserProfile {
   id?: string | number;
   username?: string;
-  displayname?: string;
-  lastLoginIp?: string;
-  userSocials?: { type?: string; email?: string }[];
+  displayname?: string | null;
+  lastLoginIp?: string | null;
+  userSocials?: { type?: string; email?: string | null }[];
   /** Date and time text. */
-  createdAt?: string;
+  createdAt?: string | null;
   tags?: { code: string }[];
-  profile?: { photo?: string };
+  profile?: { photo?: string | null } | null;
   [field: string]: unknown;
 }
 
@@ -24,6 +27,41 @@ export interface Wallet {
   availableBalance?: number | string;
   [field: string]: unknown;
 }
+
+const maybe = <T extends z.ZodMiniType>(schema: T) => z.optional(z.nullable(schema));
+const id = z.optional(z.union([z.string(), z.number()]));
+
+/** The login record's shape: a record whose fields the app reads have their types. */
+export const authDataSchema: z.ZodMiniType<AuthData> = z.looseObject({
+  accessToken: z.optional(z.string()),
+  user: z.optional(
+    z.looseObject({
+      id,
+      username: z.optional(z.string()),
+      displayname: z.optional(z.string()),
+    }),
+  ),
+  type: maybe(z.string()),
+  isNewUser: z.optional(z.boolean()),
+});
+
+const userProfileSchema: z.ZodMiniType<UserProfile> = z.looseObject({
+  id,
+  username: z.optional(z.string()),
+  displayname: maybe(z.string()),
+  lastLoginIp: maybe(z.string()),
+  userSocials: z.optional(
+    z.array(z.looseObject({ type: z.optional(z.string()), email: maybe(z.string()) })),
+  ),
+  createdAt: maybe(z.string()),
+  tags: z.optional(z.array(z.looseObject({ code: z.string() }))),
+  profile: maybe(z.looseObject({ photo: maybe(z.string()) })),
+});
+
+// The wallet may come without data; the balance is then unknown.
+const walletSchema: z.ZodMiniType<Wallet | null | undefined> = maybe(
+  z.looseObject({ availableBalance: z.optional(z.union([z.number(), z.string()])) }),
+);
 
 /** The body of the OAuth login and bind requests. */
 export interface OauthRequest {
@@ -39,17 +77,22 @@ export interface UpdateNameRequest {
 
 const USER = '/proxy/zylop/uss/user';
 
-export const registerGuest = () => API.post<ApiEnvelope<AuthData>>(`${USER}/guest/register`);
+export const registerGuest = () =>
+  API.post<ApiEnvelope<AuthData>>(`${USER}/guest/register`, undefined, {
+    dataSchema: authDataSchema,
+  });
 
 export const oauthLogin = (request: OauthRequest) =>
-  API.post<ApiEnvelope<AuthData>>(`${USER}/oauth/login`, request);
+  API.post<ApiEnvelope<AuthData>>(`${USER}/oauth/login`, request, { dataSchema: authDataSchema });
 
 export const oauthBind = (request: OauthRequest) =>
   API.post<ApiEnvelope<unknown>>(`${USER}/oauth/bind`, request);
 
-export const getUserProfile = () => API.get<ApiEnvelope<UserProfile>>(`${USER}/profile`);
+export const getUserProfile = () =>
+  API.get<ApiEnvelope<UserProfile>>(`${USER}/profile`, { dataSchema: userProfileSchema });
 
-export const getUserWallet = () => API.get<ApiEnvelope<Wallet>>(`${USER}/wallet`);
+export const getUserWallet = () =>
+  API.get<ApiEnvelope<Wallet | null | undefined>>(`${USER}/wallet`, { dataSchema: walletSchema });
 
 export const updateUserProfile = (request: UpdateNameRequest) =>
   API.post<ApiEnvelope<unknown>>(`${USER}/update_name`, request);

@@ -1,4 +1,4 @@
-import { failureAlert, failureReason, prepareIapOrderNo, type ApiEnvelope } from '@/api';
+import { failureAlert, failureReason, prepareIapOrderNo } from '@/api';
 import { t } from '@/i18n';
 import { platform } from '@/platform';
 import { appHelper, serializeFailure } from '@/telemetry';
@@ -25,7 +25,7 @@ export async function prepareProductOrderNo({
   productId: string;
   provider: 'google';
 }): Promise<boolean> {
-  let answer: ApiEnvelope<{ orderNo?: string } | undefined>;
+  let answer: Awaited<ReturnType<typeof prepareIapOrderNo>>;
   try {
     const extra = await appHelper.adjust.getAdjustData();
     answer = await prepareIapOrderNo({ provider, productId, extra });
