@@ -168,13 +168,18 @@ export function registerIapRoutes(
     });
   });
 
-  /** 1 when the token is a purchase of this product in the store, credited now or before. */
+  /**
+   * 1 when the token is a paid purchase of this product in the store, credited now or before; 0
+   * while its payment is pending.
+   */
   function settle(username: string, body: VerifyBody): number {
     const token = typeof body.token === 'string' ? body.token : '';
     const purchase = play.find(token);
     const offered = packages().find((entry) => entry.id === body.productId);
     if (!purchase || !offered || purchase.productId !== offered.id) return REJECTED_STATUS;
     if (body.providerOrderNo !== purchase.orderId) return REJECTED_STATUS;
+    // Google Play has not been paid yet: not settled, ask again later.
+    if (purchase.state === 'pending') return 0;
     if (orders.creditedOrder(token)) return 1;
     const order = orders.orderFor(username, offered.id, body.orderNo);
     order.purchaseToken = token;
