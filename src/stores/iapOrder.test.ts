@@ -10,6 +10,7 @@ import { requestIapPurchase } from './iapOrder';
 import {
   iapLogs,
   playPurchase,
+  scriptVerifications,
   setUpIapSim,
   sheetBuys,
   verifyRequests,
@@ -184,6 +185,36 @@ describe('the store errors', () => {
     context.fakes.billing.availableError = new Error('Play is down');
     await requestIapPurchase('coin_100');
     expect(useIapProductsStore.getState().loadingFlags.purchasing).toBe(false);
+    expect(context.posted.at(-1)).toBe('iap-purchasing-loading:false');
+  });
+});
+
+describe('a second request for a package whose purchase runs', () => {
+  it('joins it: one order, one sheet, one success', async () => {
+    await sheetBuys(context, 'coin_100');
+    await Promise.all([requestIapPurchase('coin_100'), requestIapPurchase('coin_100')]);
+    await purchaseSettled();
+    const all: { path: string }[] = (await context.control.call('GET', '/__sim/requests')).data;
+    expect(all.filter((request) => request.path === PREPARE)).toHaveLength(1);
+    expect(context.fakes.billing.recorder.callsOf('requestPurchase')).toHaveLength(1);
+    expect(context.posted.filter((text) => text.startsWith('iap-purchase-success:'))).toHaveLength(
+      1,
+    );
+    expect(await walletBalance()).toBe(100);
+  });
+});
+
+describe('the owned purchase that the store names', () => {
+  it('is not verified again once the backend rejected it in this run', async () => {
+    const owned = await playPurchase(context, 'coin_100');
+    await scriptVerifications(context, [{ status: 3 }]);
+    await handlePurchaseReport(owned);
+    context.fakes.billing.nextOutcome = 'E_ALREADY_OWNED';
+    await requestIapPurchase('coin_100');
+    expect(await verifyRequests(context)).toHaveLength(1);
+    expect(iapLogs(context)).toContain(
+      `E_ALREADY_OWNED refused by the backend - orderId: ${owned.transactionId}`,
+    );
     expect(context.posted.at(-1)).toBe('iap-purchasing-loading:false');
   });
 });

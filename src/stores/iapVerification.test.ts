@@ -24,6 +24,7 @@ import {
   settleAvailablePurchases,
   verificationVerdict,
 } from './iapVerification';
+import { obfuscatedAccountIdOf } from './iapBuyer';
 import { useToastStore } from './toast';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -263,5 +264,113 @@ describe('settleAvailablePurchases', () => {
     context.fakes.billing.availableError = new Error('Play is down');
     await expect(settleAvailablePurchases()).resolves.toBeUndefined();
     expect(await verifyRequests(context)).toHaveLength(0);
+  });
+});
+
+describe('a record whose receipt names another purchase', () => {
+  it.each([
+    ['purchase token', { purchaseToken: 'sim-play-token.other' }],
+    ['product', { productId: 'coin_500' }],
+    ['order', { orderId: 'GPA.other' }],
+  ])('is refused before any request when the receipt has another %s', async (field, change) => {
+    const purchase = await playPurchase(context, 'coin_100');
+    const receipt = { ...JSON.parse(purchase.transactionReceipt!), ...change };
+    await onRetryPurchase({ ...purchase, transactionReceipt: JSON.stringify(receipt) });
+    expect(await verifyRequests(context)).toEqual([]);
+    expect(context.fakes.billing.recorder.callsOf('finishTransaction')).toEqual([]);
+    expect(context.posted).toEqual(['iap-purchasing-loading:true', 'iap-purchasing-loading:false']);
+    expect(context.logs.filter((log) => log.category === 'iap')).toEqual([
+      expect.objectContaining({
+        level: 'WARN',
+        content: `a purchase record whose receipt names another ${field} was refused - orderId: ${purchase.transactionId}`,
+      }),
+      expect.objectContaining({ level: 'ERROR', content: expect.stringMatching(/^RetryPurchase/) }),
+    ]);
+  });
+});
+
+describe('one verification per purchase token', () => {
+  it('shares the outcome of the one in flight with every other request for the token', async () => {
+    const purchase = await playPurchase(context, 'coin_100');
+    await context.control.call('POST', '/__sim/faults', {
+      path: '/proxy/zylop/iap/order/verify',
+      method: 'POST',
+      delayMs: 200,
+    });
+    const outcomes = await Promise.all([
+      handlePurchaseReport(purchase).then(() => true),
+      onVerifyReceipt(purchase.transactionReceipt, purchase),
+      onRetryPurchase(purchase).then(() => true),
+      settleAvailablePurchases().then(() => true),
+    ]);
+    expect(outcomes).toEqual([true, true, true, true]);
+    expect(await verifyRequests(context)).toHaveLength(1);
+    expect(context.posted.filter((text) => text.startsWith('iap-purchase-success:'))).toEqual([
+      'iap-purchase-success:coin_100',
+    ]);
+    expect(context.posted.filter((text) => text.startsWith('iap-purchase-record:'))).toHaveLength(
+      1,
+    );
+    expect(await creditedBalance(context)).toBe(100);
+  });
+});
+
+describe('a purchase the backend rejected', () => {
+  it('is left to an explicit retry for the rest of the run, and the package shows as refused', async () => {
+    const purchase = await playPurchase(context, 'coin_100');
+    await scriptVerifications(context, [{ status: 3 }]);
+    await handlePurchaseReport(purchase);
+    expect(useIapProductsStore.getState().refusedProductIds).toEqual(['coin_100']);
+    context.posted.length = 0;
+
+    await settleAvailablePurchases();
+    await settleAvailablePurchases();
+    expect(await verifyRequests(context)).toHaveLength(1);
+    expect(context.posted).toEqual([]);
+
+    await onRetryPurchase(purchase);
+    expect(await verifyRequests(context)).toHaveLength(2);
+    expect(context.posted).toContain('iap-purchase-success:coin_100');
+    expect(useIapProductsStore.getState().refusedProductIds).toEqual([]);
+  });
+});
+
+describe('a pending purchase', () => {
+  it('is reported as pending without record or verification, and settled once it is paid', async () => {
+    const { data } = await context.control.call('POST', '/sim-play/purchases', {
+      productId: 'coin_100',
+      obfuscatedAccountId: await obfuscatedAccountIdOf(useAuthStore.getState().authData!.user!.id!),
+      pending: true,
+    });
+    const pending: StorePurchase = {
+      productId: 'coin_100',
+      transactionId: data.orderId,
+      purchaseToken: data.purchaseToken,
+      purchaseState: 'pending',
+      obfuscatedAccountId: data.obfuscatedAccountId,
+    };
+    context.fakes.billing.owned.push(pending);
+    useIapProductsStore.setState({
+      loadingFlags: { ...useIapProductsStore.getState().loadingFlags, purchasing: true },
+    });
+    await handlePurchaseReport(pending);
+    await settleAvailablePurchases();
+    expect(context.posted).toEqual([
+      'iap-purchase-pending:coin_100',
+      'iap-purchasing-loading:false',
+    ]);
+    expect(await verifyRequests(context)).toEqual([]);
+    expect(cached('coin_100')).toBeUndefined();
+
+    await context.control.call('POST', '/__sim/billing/complete', {});
+    const paid = context.fakes.billing.completePending(data.purchaseToken);
+    await handlePurchaseReport(paid);
+    expect(context.posted.slice(2)).toEqual([
+      'iap-purchasing-loading:true',
+      `iap-purchase-record:${JSON.stringify(paid)}`,
+      'iap-purchase-success:coin_100',
+      'iap-purchasing-loading:false',
+    ]);
+    expect(await creditedBalance(context)).toBe(100);
   });
 });
