@@ -1,4 +1,8 @@
 import type { FrameLocator, Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { expect, test, webViewFrame } from '../e2e/fixtures';
 import { Tally } from './tally';
@@ -171,3 +175,80 @@ for (const { state, reach, paid } of STATES) {
     tally.report({ coins, orders: orders.length });
   });
 }
+
+/** Each process tries this many interleavings with its own fixed seed; they run side by side. */
+const INTERLEAVINGS_PER_PROCESS = 1000;
+const INTERLEAVING_SEEDS = [20261225, 20261226, 20261227];
+
+interface InterleavingReport {
+  tried: number;
+  lost: number;
+  doubled: number;
+  misdirected: number;
+  wrong: number;
+  seed: number;
+  seconds: number;
+  examples: string[];
+}
+
+/** Runs the store's interleavings test in its own jest process and reads what it tried. */
+function runInterleavings(seed: number): Promise<{ report?: InterleavingReport; output: string }> {
+  const file = join(mkdtempSync(join(tmpdir(), 'interleavings-')), 'report.json');
+  return new Promise((resolve) => {
+    const jest = spawn(
+      process.execPath,
+      [
+        require.resolve('jest/bin/jest'),
+        '--ci',
+        '--selectProjects',
+        'app',
+        '--maxWorkers=1',
+        'src/stores/purchaseInterleavings.test.ts',
+      ],
+      {
+        cwd: join(__dirname, '..'),
+        env: {
+          ...process.env,
+          PURCHASE_INTERLEAVINGS: String(INTERLEAVINGS_PER_PROCESS),
+          PURCHASE_INTERLEAVINGS_SEED: String(seed),
+          PURCHASE_INTERLEAVINGS_REPORT: file,
+        },
+      },
+    );
+    let output = '';
+    jest.stdout.on('data', (chunk) => (output += chunk));
+    jest.stderr.on('data', (chunk) => (output += chunk));
+    jest.on('close', () => {
+      const report = existsSync(file)
+        ? (JSON.parse(readFileSync(file, 'utf8')) as InterleavingReport)
+        : undefined;
+      resolve({ report, output });
+    });
+  });
+}
+
+test('purchases under random interleavings of buyers, answers and the app life cycle', async () => {
+  test.setTimeout(300_000);
+  const tally = new Tally('purchase interleavings');
+  const runs = await Promise.all(INTERLEAVING_SEEDS.map(runInterleavings));
+  let seconds = 0;
+  for (const [index, { report, output }] of runs.entries()) {
+    const seed = INTERLEAVING_SEEDS[index];
+    if (!report) {
+      tally.wrong(`seed ${seed}: the run left no report:\n${output.slice(-4000)}`);
+      continue;
+    }
+    tally.tried += report.tried;
+    seconds = Math.max(seconds, report.seconds);
+    const examples = report.examples.join('; ');
+    for (let count = 0; count < report.lost; count++) tally.lost(`seed ${seed}: ${examples}`);
+    for (let count = 0; count < report.doubled; count++) tally.doubled(`seed ${seed}: ${examples}`);
+    for (let count = 0; count < report.misdirected; count++) {
+      tally.misdirected(`seed ${seed}: ${examples}`);
+    }
+    for (let count = 0; count < report.wrong; count++) tally.wrong(`seed ${seed}: ${examples}`);
+    // A failing run names its seed and path, which fast-check prints with the counterexample.
+    if (/✕|Tests:.*failed/.test(output)) tally.wrong(`seed ${seed}:\n${output.slice(-4000)}`);
+  }
+  tally.report({ processes: runs.length, 'longest process s': seconds.toFixed(1) });
+});

@@ -6,9 +6,13 @@ import { expect, test } from '@playwright/test';
  */
 export class Tally {
   tried = 0;
-  private readonly faults: Record<'lost' | 'doubled' | 'crashed' | 'wrong', string[]> = {
+  private readonly faults: Record<
+    'lost' | 'doubled' | 'misdirected' | 'crashed' | 'wrong',
+    string[]
+  > = {
     lost: [],
     doubled: [],
+    misdirected: [],
     crashed: [],
     wrong: [],
   };
@@ -22,6 +26,11 @@ export class Tally {
 
   doubled(what: string): void {
     this.faults.doubled.push(what);
+  }
+
+  /** Credited to another account than the one that paid. */
+  misdirected(what: string): void {
+    this.faults.misdirected.push(what);
   }
 
   crashed(what: string): void {
@@ -49,6 +58,12 @@ export class Tally {
       for (const item of items.slice(0, 20)) console.log(`[${this.suite}]   ${name}: ${item}`);
       if (items.length > 20) console.log(`[${this.suite}]   ${name}: … ${items.length - 20} more`);
     }
-    expect(this.faults, line).toEqual({ lost: [], doubled: [], crashed: [], wrong: [] });
+    expect(this.faults, line).toEqual({
+      lost: [],
+      doubled: [],
+      misdirected: [],
+      crashed: [],
+      wrong: [],
+    });
   }
 }

@@ -130,6 +130,9 @@ client.interceptors.response.use(
   },
 );
 
+/** The backend requests that the app started and that have not been answered yet. */
+export const requestsInFlight = () => inFlight;
+
 /** Waits until every backend request the app started has been answered and handled. */
 export async function settled(): Promise<void> {
   await whileWaiting(async () => {

@@ -63,6 +63,7 @@ export type FakePlatform = ReturnType<typeof createFakePlatform>;
 export { CallRecorder } from './recorder';
 export { FAKE_DEVICE_FACTS } from './device';
 export type { FakeWebViewInstance } from './webview';
+export { FakeBilling } from './billing';
 export type { FakePurchaseOutcome } from './billing';
 export { FakeAttribution, RewardedAdListeners } from './telemetry';
 export type { FakeAdOutcome } from './telemetry';
