@@ -32,9 +32,13 @@ export function originOf(address: string | undefined | null): string | undefined
   return `${scheme}://${host}${port && port !== DEFAULT_PORTS[scheme] ? `:${port}` : ''}`;
 }
 
+// Every text from a page is checked against these, so they are worked out once: the build's sites
+// are fixed for the build, and the configured pages only change with the configuration record.
+let buildOrigins: (string | undefined)[] | undefined;
+let pageOrigins: { urls: unknown; origins: (string | undefined)[] } | undefined;
+
 function configuredOrigins(): (string | undefined)[] {
-  const urls = SystemStore.getState().appAllSystem?.urls;
-  return [
+  buildOrigins ??= [
     ...[
       buildSettings.lobbySiteDev,
       buildSettings.lobbySiteSit,
@@ -42,9 +46,12 @@ function configuredOrigins(): (string | undefined)[] {
       buildSettings.lobbySiteBackup,
     ].map((site) => originOf(addressSetting(site, '/'))),
     ...buildSettings.trustedOrigins.split(',').map((origin) => originOf(origin)),
-    originOf(urls?.home_page),
-    originOf(urls?.cs),
   ];
+  const urls = SystemStore.getState().appAllSystem?.urls;
+  if (pageOrigins === undefined || pageOrigins.urls !== urls) {
+    pageOrigins = { urls, origins: [originOf(urls?.home_page), originOf(urls?.cs)] };
+  }
+  return [...buildOrigins, ...pageOrigins.origins];
 }
 
 /**
