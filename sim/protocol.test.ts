@@ -45,7 +45,7 @@ describe('the protocol table for page developers', () => {
   );
 
   it('writes a reference row and a typed payload for every inbound row', () => {
-    const reference = bridgeReference();
+    const reference = bridgeReference('http://127.0.0.1:8090');
     const definitions = bridgeDefinitions();
     for (const literal of BRIDGE_ROW_LITERALS) {
       expect(reference).toContain(`data-row="${literal}"`);

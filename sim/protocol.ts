@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { INBOUND_ROWS, OUTBOUND, type InboundRowDoc } from '../src/bridge';
 import { pageDeclarations } from './declarations';
+import { requestOrigin } from './backend/config';
 import { escapeHtml } from './html';
 
 const HELPER_SOURCE = join(__dirname, 'public', 'zylop-bridge.js');
@@ -44,7 +45,24 @@ function payloadCell(row: InboundRowDoc): string {
 }
 
 /** The protocol reference page. */
-export function bridgeReference(): string {
+/**
+ * The example addresses of the protocol table, and the simulator's pages that stand for them in
+ * the reference it serves, so that every example can be sent from a page in the simulator as it
+ * stands.
+ */
+const EXAMPLE_SITES: [string, string][] = [
+  ['https://lobby.example/', '/lobby/'],
+  ['https://games.example/sample/', '/games/sample/'],
+];
+
+function onThisSimulator(example: string, origin: string): string {
+  return EXAMPLE_SITES.reduce(
+    (text, [site, page]) => text.split(site).join(origin + page),
+    example,
+  );
+}
+
+export function bridgeReference(origin: string): string {
   const inbound = INBOUND_ROWS.map((row) => {
     const commands = row.commands
       ? `<ul>${Object.entries(row.commands)
@@ -54,7 +72,7 @@ export function bridgeReference(): string {
           )
           .join('')}</ul>`
       : '';
-    return `<tr data-row="${escapeHtml(row.literal)}"><td><code>${escapeHtml(row.literal)}</code></td><td>${row.match}</td><td>${payloadCell(row)}</td><td><code>${escapeHtml(row.example)}</code></td><td>${escapeHtml(row.does)}${commands}</td></tr>`;
+    return `<tr data-row="${escapeHtml(row.literal)}"><td><code>${escapeHtml(row.literal)}</code></td><td>${row.match}</td><td>${payloadCell(row)}</td><td><code>${escapeHtml(onThisSimulator(row.example, origin))}</code></td><td>${escapeHtml(row.does)}${commands}</td></tr>`;
   }).join('\n');
   const outbound = OUTBOUND.map(
     (doc) =>
@@ -116,8 +134,8 @@ function helperEncodings(): string {
 }
 
 export function registerProtocolPages(app: FastifyInstance): void {
-  app.get('/__sim/reference', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(bridgeReference()),
+  app.get('/__sim/reference', async (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(bridgeReference(requestOrigin(request))),
   );
   app.get('/__sim/zylop-bridge.d.ts', async (_request, reply) =>
     reply.type('text/plain; charset=utf-8').send(bridgeDefinitions()),

@@ -57,7 +57,8 @@ type OutboundTextName = AppText extends infer T
   : never;
 
 const GAME_ITEM_EXAMPLE = {
-  action: { page_name: 'Game', params: { url: 'https://games.example/sample/' } },
+  // The address is the item's page_name; its switches are the snake_case keys of action.params.
+  action: { page_name: 'https://games.example/sample/', params: { webview_fullscreen: true } },
   display: { title: 'Sample game', game_code: 'sample' },
 };
 
@@ -199,7 +200,7 @@ const ROW_DOCS: { [L in RowLiteral]: RowDocFields<L> } = {
     encoding: 'json',
     example:
       'iap-retry-purchase:{"productId":"coin_100","transactionId":"GPA.1","purchaseToken":"token-1"}',
-    does: 'Has the backend verify the purchase again; Android only.',
+    does: 'Has the backend verify the purchase again, for the signed-in player; Android only. Send back a record the app sent with "iap-purchase-record:": one the store never issued (like this example) is refused, and the failure is logged.',
   },
   'adjust-event:': {
     match: 'prefix',
