@@ -6,13 +6,15 @@ import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { App, startUp } from './src/app/App';
-import { SimulatorFrame } from './src/simulator';
+import { prepareSimulatedStart, SimulatorFrame } from './src/simulator';
 
 function SimulatedPhone() {
   return createElement(SimulatorFrame, null, createElement(App));
 }
 
-startUp();
-// The same names as on the phone; the page runs "main", as Expo's web entry does.
-AppRegistry.registerComponent('zylop_mobile', () => SimulatedPhone);
-registerRootComponent(SimulatedPhone);
+void prepareSimulatedStart().then(() => {
+  startUp();
+  // The same names as on the phone; the page runs "main", as Expo's web entry does.
+  AppRegistry.registerComponent('zylop_mobile', () => SimulatedPhone);
+  registerRootComponent(SimulatedPhone);
+});

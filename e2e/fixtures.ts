@@ -3,9 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { SIM_COLLECTOR_CREDENTIAL_DEFAULT } from '../sim/collector';
 import { createSimServer, type SimServer } from '../sim/server';
+import { startOwnLobby, type OwnLobby } from './ownLobby';
 
 interface WorkerFixtures {
   sim: { origin: string; server: SimServer };
+  /** A lobby developer's own pages, on a port of their own. */
+  ownLobby: OwnLobby;
 }
 
 interface TestFixtures {
@@ -67,6 +70,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const { port } = server.app.server.address() as AddressInfo;
       await provide({ origin: `http://127.0.0.1:${port}`, server });
       await server.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  ownLobby: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const lobby = await startOwnLobby();
+      await provide(lobby);
+      await lobby.close();
     },
     { scope: 'worker' },
   ],

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, webViewFrame } from './fixtures';
+import { ownLobbyPage } from './ownLobby';
+import { VIEWPORTS } from './viewports';
 
 async function configFromAddress(page: Page) {
   const lobby = webViewFrame(page);
@@ -125,3 +127,83 @@ test.describe('at a desktop browser window', () => {
     await expect(page.getByTestId('sim-check-verdict')).toHaveText('The page does not conform.');
   });
 });
+
+/** The panel beside the phone, or behind the Panel button in a narrow window. */
+async function openPanel(page: Page) {
+  const button = page.getByTestId('sim-panel-open');
+  if (await button.isVisible()) await button.click();
+  await expect(page.getByTestId('sim-panel')).toBeVisible();
+}
+
+const LOADS_IN_TIME = ['system:document-interactive', 'full-screen-loader:{"ratio":100}'];
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`a lobby developer's own page at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('is the lobby at the very next start after a save, and after Reset device', async ({
+      openApp,
+      ownLobby,
+      simCall,
+    }) => {
+      ownLobby.serve('/my-lobby/', ownLobbyPage(LOADS_IN_TIME));
+      const page = await openApp();
+      await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+      const config = (await simCall('GET', '/__sim/config')) as { urls: { home_page: string } };
+      config.urls.home_page = `${ownLobby.origin}/my-lobby/`;
+      await simCall('PUT', '/__sim/config', config);
+
+      await page.reload();
+      const own = webViewFrame(page);
+      await expect(own.getByTestId('own-title')).toBeVisible();
+      // Its origin is trusted because the configuration names it: it gets the Config record.
+      await expect(own.getByTestId('own-config')).toContainText('"appDevice":"android"');
+      const before = JSON.parse((await own.getByTestId('own-config').textContent())!).appDeviceId;
+
+      await openPanel(page);
+      await page.getByTestId('sim-reset-device').click();
+      await expect
+        .poll(async () => {
+          const shown = await webViewFrame(page).getByTestId('own-config').textContent();
+          return shown ? JSON.parse(shown).appDeviceId : undefined;
+        })
+        .not.toBe(before);
+      await expect(webViewFrame(page).getByTestId('lobby-title')).toHaveCount(0);
+    });
+
+    test('gets the locale, insets and install source set in the panel, at the next start', async ({
+      openApp,
+      ownLobby,
+      simCall,
+    }) => {
+      ownLobby.serve('/my-lobby/', ownLobbyPage(LOADS_IN_TIME));
+      const page = await openApp();
+      const config = (await simCall('GET', '/__sim/config')) as { urls: { home_page: string } };
+      config.urls.home_page = `${ownLobby.origin}/my-lobby/`;
+      await simCall('PUT', '/__sim/config', config);
+      await page.reload();
+      await openPanel(page);
+      await page.getByTestId('sim-record-locale').fill('en_US');
+      await page.getByTestId('sim-record-inset-top').fill('44');
+      await page.getByTestId('sim-record-inset-bottom').fill('34');
+      await page.getByTestId('sim-record-install-source').fill('pro');
+      await page.getByTestId('sim-record-save').click();
+      await expect(page.getByTestId('sim-panel-status')).toContainText('done');
+      expect(await simCall('GET', '/__sim/config-record')).toEqual({
+        locale: 'en_US',
+        safeArea: { top: 44, right: 0, bottom: 34, left: 0 },
+        installSource: 'pro',
+      });
+
+      await page.reload();
+      const shown = webViewFrame(page).getByTestId('own-config');
+      await expect(shown).toContainText('"locale":"en_US"');
+      expect(JSON.parse((await shown.textContent())!)).toMatchObject({
+        appDevice: 'android',
+        appSafeArea: { top: 44, right: 0, bottom: 34, left: 0 },
+        appInstallSource: 'pro',
+        locale: 'en_US',
+      });
+    });
+  });
+}

@@ -10,6 +10,7 @@ import { registerUserRoutes } from './backend/user';
 import { registerSimulatedPlay } from './billing';
 import { registerBridgeTimeline } from './bridge';
 import { registerCollector } from './collector';
+import { registerConfigRecordSettings } from './configRecord';
 import { registerAppEvents } from './events';
 import { escapeHtml } from './html';
 import { registerLobbyPages } from './lobby';
@@ -24,6 +25,8 @@ export interface SimServerOptions {
   distDir?: string;
   /** The collector's body limit in bytes, when not its usual one. */
   collectorBodyLimit?: number;
+  /** The seeded configuration's lobby address, when not the sample lobby. */
+  homePage?: string;
 }
 
 export interface SimServer {
@@ -40,7 +43,8 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   registerTestInterface(app, state);
   const appEvents = registerAppEvents(app, state);
   registerBridgeTimeline(app, state);
-  await registerBackend(app, state);
+  registerConfigRecordSettings(app, state);
+  await registerBackend(app, state, { homePage: options.homePage });
   const accounts = registerUserRoutes(app, state);
   registerIapRoutes(app, state, accounts, registerSimulatedPlay(app, state, appEvents.send));
   registerDeviceRoutes(app, state);

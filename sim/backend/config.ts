@@ -20,13 +20,15 @@ const ALL_PLATFORMS_ON = {
 };
 
 /**
- * The seeded "app_all_system": the sample lobby as home page, every feature switched on for both
- * install sources, no store update due and no error monitor.
+ * The seeded "app_all_system": the sample lobby as home page (or `homePage`), every feature
+ * switched on for both install sources, no store update due and no error monitor.
  */
-export function seededAppAllSystem(): Record<string, unknown> {
+export function seededAppAllSystem(
+  homePage = `${ORIGIN_PLACEHOLDER}/lobby/`,
+): Record<string, unknown> {
   return {
     urls: {
-      home_page: `${ORIGIN_PLACEHOLDER}/lobby/`,
+      home_page: homePage,
       cs: `${ORIGIN_PLACEHOLDER}/blog/zylop-cs/`,
     },
     mobile_app: { initial_loading_dismiss: { status: 1 } },
@@ -134,16 +136,24 @@ export function servedRecordProblem(record: unknown): string | undefined {
 }
 
 export class RemoteConfig {
-  appAllSystem: Record<string, unknown> = seededAppAllSystem();
+  appAllSystem: Record<string, unknown>;
+
+  constructor(private readonly homePage?: string) {
+    this.appAllSystem = seededAppAllSystem(homePage);
+  }
 
   reset(): void {
-    this.appAllSystem = seededAppAllSystem();
+    this.appAllSystem = seededAppAllSystem(this.homePage);
   }
 }
 
 /** The remote configuration endpoint and its test hooks. */
-export function registerRemoteConfig(app: FastifyInstance, state: SimState): RemoteConfig {
-  const config = new RemoteConfig();
+export function registerRemoteConfig(
+  app: FastifyInstance,
+  state: SimState,
+  homePage?: string,
+): RemoteConfig {
+  const config = new RemoteConfig(homePage);
   state.seeded(() => config.reset());
 
   app.get<{ Params: { name: string } }>('/proxy/zylop/cmm/config/:name', async (request, reply) => {

@@ -18,10 +18,14 @@ export type { RecordedRequest } from './requestLog';
  * areas register their endpoints on the same server under /proxy/zylop/ and answer with `ok` or
  * `refuse`; the log and the faults reach their endpoints too.
  */
-export async function registerBackend(app: FastifyInstance, state: SimState) {
+export async function registerBackend(
+  app: FastifyInstance,
+  state: SimState,
+  options: { homePage?: string } = {},
+) {
   const requests = registerRequestLog(app, state);
   const faults = registerFaults(app, state);
-  const config = registerRemoteConfig(app, state);
+  const config = registerRemoteConfig(app, state, options.homePage);
   registerGameLaunch(app, state, faults);
   await app.register(
     async (backend) => {

@@ -57,7 +57,8 @@ export interface ConfigRecord {
   appInstallSource?: string;
   /** The current sign-in; absent when nobody is signed in or the page is not trusted. */
   authData?: AuthData;
-  locale: 'vi_VN';
+  /** "vi_VN" from every phone today; the simulator can be set to give another. */
+  locale: string;
   setting: Record<string, never>;
 }
 

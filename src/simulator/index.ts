@@ -1,1 +1,2 @@
 export { SimulatorFrame } from './SimulatorFrame';
+export { prepareSimulatedStart } from './start';

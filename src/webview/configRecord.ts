@@ -7,6 +7,9 @@ import { AuthStore } from '@/stores';
 export function getConfigMessageData(safeArea: SafeArea = DEFAULT_SAFE_AREA): ConfigRecord {
   const { displayVersion, internalVersion, apiEnvironment, installSource } = BuildConstants;
   const authData = AuthStore.getState().authData;
+  // Only the simulator has any: a page developer's choice for their page.
+  const chosen = platform.device.configRecordSettings();
+  const insets = chosen.safeArea ?? safeArea;
   return {
     messageType: 'Config',
     isAppWebview: true,
@@ -15,14 +18,14 @@ export function getConfigMessageData(safeArea: SafeArea = DEFAULT_SAFE_AREA): Co
     appDevice: platform.device.platformName,
     appDeviceId: platform.device.uniqueIdSync(),
     appSafeArea: {
-      top: safeArea.top,
-      right: safeArea.right,
-      bottom: safeArea.bottom,
-      left: safeArea.left,
+      top: insets.top,
+      right: insets.right,
+      bottom: insets.bottom,
+      left: insets.left,
     },
-    appInstallSource: installSource || undefined,
+    appInstallSource: (chosen.installSource ?? installSource) || undefined,
     authData: authData ?? undefined,
-    locale: 'vi_VN',
+    locale: chosen.locale ?? 'vi_VN',
     setting: {},
   };
 }

@@ -1,4 +1,4 @@
-import type { DeviceFacts, DevicePort, PlatformName } from '../ports';
+import type { ConfigRecordSettings, DeviceFacts, DevicePort, PlatformName } from '../ports';
 
 export const FAKE_DEVICE_FACTS: DeviceFacts = {
   uniqueId: 'fake-device-0001',
@@ -23,6 +23,7 @@ export class FakeDevice implements DevicePort {
   platformName: PlatformName = 'android';
   record: DeviceFacts = { ...FAKE_DEVICE_FACTS };
   textScale = 1;
+  recordSettings: ConfigRecordSettings = {};
   /** While set, `uniqueId()` stays pending until `resolveUniqueId()` is called. */
   private pendingUniqueId: ((id: string) => void)[] | undefined;
 
@@ -63,5 +64,8 @@ export class FakeDevice implements DevicePort {
   }
   applicationId(): string {
     return this.record.packageName;
+  }
+  configRecordSettings(): ConfigRecordSettings {
+    return this.recordSettings;
   }
 }

@@ -19,6 +19,7 @@ export function createNativeDevice(platformName: 'android' | 'ios'): DevicePort 
     model: () => DeviceInfo.getModel(),
     fontScale: () => PixelRatio.getFontScale(),
     applicationId: () => Application.applicationId ?? '',
+    configRecordSettings: () => ({}),
     facts: async (): Promise<DeviceFacts> => ({
       uniqueId: await DeviceInfo.getUniqueId(),
       hardwareModelId: DeviceInfo.getDeviceId(),

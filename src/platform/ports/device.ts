@@ -20,6 +20,16 @@ export interface DeviceFacts {
   packageName: string;
 }
 
+/**
+ * Values that a page developer set for the Config record on the simulated phone, in place of the
+ * app's own: a phone has none, and every value left out keeps the app's.
+ */
+export interface ConfigRecordSettings {
+  locale?: string;
+  safeArea?: { top: number; right: number; bottom: number; left: number };
+  installSource?: string;
+}
+
 export interface DevicePort {
   /** What the app reports and branches on; the simulator says "android" so that Android paths run. */
   readonly platformName: PlatformName;
@@ -34,4 +44,6 @@ export interface DevicePort {
   fontScale(): number;
   /** The Android application id (bundle id on iOS). */
   applicationId(): string;
+  /** Read as each Config record is built; fixed for the run. */
+  configRecordSettings(): ConfigRecordSettings;
 }

@@ -2,11 +2,26 @@ import { PixelRatio } from 'react-native';
 
 import { versionFacts } from '../../../version.config';
 
-import type { DeviceFacts, DevicePort } from '../ports';
+import type { ConfigRecordSettings, DeviceFacts, DevicePort } from '../ports';
+import { simCall } from './simulatorApi';
 
 const ID_KEY = 'zylop-simulator:device-id';
 /** The Android package the simulated phone has installed, as the build's manifest names it. */
 export const SIMULATED_PACKAGE_NAME = 'com.zylop.mobile';
+
+let recordSettings: ConfigRecordSettings = {};
+
+/**
+ * Takes the Config record's settings that the simulator serves (`/__sim/config-record`); called
+ * before the app starts, so that a run keeps the values it started with, as a phone would.
+ */
+export async function loadConfigRecordSettings(): Promise<void> {
+  const answer = await simCall('GET', '/__sim/config-record');
+  const body = answer.body;
+  if (answer.ok && typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    recordSettings = body as ConfigRecordSettings;
+  }
+}
 
 /** A simulated Android phone whose installation id lasts as long as the browser's storage. */
 export function createSimulatedDevice(storage: Storage = window.localStorage): DevicePort {
@@ -44,6 +59,7 @@ export function createSimulatedDevice(storage: Storage = window.localStorage): D
     facts: async () => ({ ...facts }),
     fontScale: () => PixelRatio.getFontScale(),
     applicationId: () => facts.packageName,
+    configRecordSettings: () => recordSettings,
   };
 }
 

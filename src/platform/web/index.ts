@@ -68,6 +68,7 @@ export function createWebPlatform(dialogs: PhoneDialogs): Platform {
   };
 }
 
+export { loadConfigRecordSettings } from './device';
 export type {
   AdScreen,
   ChoiceDialog,

@@ -9,6 +9,7 @@ import { describeAnswer, simCall } from '@/platform/web';
 import { resetDevice } from '../resets';
 
 import { BridgeTimeline } from './BridgeTimeline';
+import { ConfigRecordSettings } from './ConfigRecordSettings';
 import { ConformanceCheck } from './ConformanceCheck';
 
 const DEBUG_LINES_KEY = 'zylop-simulator:debug-lines';
@@ -242,6 +243,10 @@ export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
           />
         </View>
         <Field value={config} onChangeText={setConfig} testID="sim-config" multiline />
+      </Section>
+
+      <Section title="The page's Config record">
+        <ConfigRecordSettings call={call} />
       </Section>
 
       <Section title="What the fake services received">
