@@ -26,7 +26,7 @@ module.exports = {
       // no fake platform is installed, and Expo's module registry answers with the recorders.
       displayName: 'native',
       preset: 'jest-expo/android',
-      setupFilesAfterEnv: ['<rootDir>/jest.native.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.native.setup.ts', '<rootDir>/jest.console.ts'],
       // The SDKs' own modules that ship untranspiled (the analytics SDK's web fallbacks, Nitro's
       // core) are transformed as well.
       transformIgnorePatterns: [
