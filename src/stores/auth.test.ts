@@ -118,6 +118,33 @@ describe('the restore hook', () => {
     expect(state().computed.isOautBind).toBe(false);
   });
 
+  it.each([
+    { case: 'a token that is a number', authData: { accessToken: 5, user: { username: 'u' } } },
+    { case: 'a user that is a text', authData: { accessToken: 'a', user: 'u' } },
+    { case: 'a list', authData: [{ accessToken: 'a' }] },
+  ])('starts signed out from a stored login record of the wrong shape: $case', async (row) => {
+    const log = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
+    const backup = { accessToken: 'b', user: { username: 'guest' } };
+    context.fakes.storage.values.set(
+      'AUTH_DATA',
+      JSON.stringify({
+        state: { authData: row.authData, backupGuestAuthData: backup },
+        version: 0,
+      }),
+    );
+    await useAuthStore.persist.rehydrate();
+    await settled();
+    expect(state().authData).toBeUndefined();
+    expect(state().backupGuestAuthData).toEqual(backup);
+    expect(API.defaults.headers.Authorization).toBeFalsy();
+    expect(useSystemStore.getState().initialized).toBe(true);
+    expect(log).toHaveBeenCalledWith({
+      level: 'WARN',
+      category: 'system',
+      content: 'AUTH_DATA: the stored "authData" has the wrong shape and is not restored',
+    });
+  });
+
   it('after a failed restore keeps the defaults and leaves the system uninitialised', async () => {
     context.fakes.storage.values.set('AUTH_DATA', '{not json');
     await useAuthStore.persist.rehydrate();

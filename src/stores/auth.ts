@@ -1,4 +1,7 @@
+import * as z from 'zod/mini';
+
 import {
+  authDataSchema,
   failureAlert,
   failureReason,
   getUserProfile,
@@ -58,13 +61,25 @@ export interface AuthState {
 export const useAuthStore = createPersistedStore<AuthState>(
   {
     key: StorageKey,
-    fields: ['authData', 'userData', 'backupGuestAuthData'],
+    // A login record of another shape is not restored: the start then signs in afresh.
+    fields: {
+      authData: z.optional(authDataSchema),
+      userData: z.record(z.string(), z.unknown()),
+      backupGuestAuthData: z.optional(authDataSchema),
+    },
     version: 0,
     onRestore: (outcome) => {
       logger.debug('[AuthStore] Rehydrate');
       if (!outcome.ok) {
         logger.debug('Failed to rehydrate auth store.', outcome.error);
         return;
+      }
+      for (const field of outcome.rejectedFields) {
+        frontendLog.log({
+          level: 'WARN',
+          category: 'system',
+          content: `${StorageKey}: the stored "${field}" has the wrong shape and is not restored`,
+        });
       }
       setInitialized(true);
       void checkLogin();

@@ -1,6 +1,9 @@
+import * as z from 'zod/mini';
+
 import { getMerchantIapProducts, type MerchantProduct } from '@/api';
 import { isAndroid, platform, type StoreProduct, type StorePurchase } from '@/platform';
 import { frontendLog } from '@/telemetry';
+import { isRecord } from '@/utils/isRecord';
 import { logger } from '@/utils/logger';
 import { createPersistedStore } from '@/utils/persistence';
 import { STORAGE_KEYS } from '@/utils/storage';
@@ -48,7 +51,7 @@ export interface IapProductsState {
 export const useIapProductsStore = createPersistedStore<IapProductsState>(
   {
     key: IapStorageKey,
-    fields: ['purchaseCacheStorage'],
+    fields: { purchaseCacheStorage: z.record(z.string(), z.custom<PurchaseCacheRecord>(isRecord)) },
     version: 0,
     // A failed restore leaves the cache empty; either way there is nothing else to do.
     onRestore: () => logger.debug('[useIapProductsStore] Rehydrate'),

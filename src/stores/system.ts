@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { getCmmConfig } from '@/api';
 import { mendAppAllSystem, type AppAllSystem } from '@/config/appAllSystem';
 import { BuildConstants } from '@/config/buildConstants';
@@ -101,7 +103,8 @@ function checkedRecord(record: Record<string, unknown>): AppAllSystem {
 export const useSystemStore = createPersistedStore<SystemState>(
   {
     key: STORAGE_KEYS.SYSTEM_STORE,
-    fields: ['appAllSystem'],
+    // Any record: the restore hook mends its fields one by one.
+    fields: { appAllSystem: z.custom<AppAllSystem>(isRecord) },
     version: 0,
     onRestore: (outcome) => {
       if (!outcome.ok) {

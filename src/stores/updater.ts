@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { platform, type PlatformName } from '@/platform';
 import { BuildConstants } from '@/config';
 import { t } from '@/i18n';
@@ -40,7 +42,7 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 export const useUpdaterStore = createPersistedStore<UpdaterState>(
   {
     key: StorageKey,
-    fields: ['lastShowStoreUpdateTime'],
+    fields: { lastShowStoreUpdateTime: z.optional(z.number()) },
     version: 0,
     onRestore: (outcome) => {
       logger.debug('[UpdaterStore] Rehydrate');

@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
@@ -6,7 +8,7 @@ import { STORAGE_KEYS } from './storage';
 
 interface Sample {
   token: string;
-  profile: { name: string; tags: string[] };
+  profile: { name: string; tags?: string[] };
   loading: boolean;
   setToken(token: string): void;
 }
@@ -17,9 +19,14 @@ beforeEach(() => {
   installPlatform(fakes);
 });
 
+const FIELDS = {
+  token: z.string(),
+  profile: z.looseObject({ name: z.string(), tags: z.optional(z.array(z.string())) }),
+};
+
 function sampleStore(onRestore: (outcome: RestoreOutcome<Sample>) => void) {
   return createPersistedStore<Sample>(
-    { key: STORAGE_KEYS.AUTH_DATA, fields: ['token', 'profile'], version: 0, onRestore },
+    { key: STORAGE_KEYS.AUTH_DATA, fields: FIELDS, version: 0, onRestore },
     (set) => ({
       token: '',
       profile: { name: 'default', tags: ['a'] },
@@ -99,7 +106,7 @@ describe('createPersistedStore', () => {
       const created = createPersistedStore<Sample>(
         {
           key: STORAGE_KEYS.AUTH_DATA,
-          fields: ['token', 'profile'],
+          fields: FIELDS,
           version: 1,
           migrate,
           onRestore: () => queueMicrotask(() => resolve({ store: created })),
@@ -124,5 +131,67 @@ describe('createPersistedStore', () => {
     expect(outcome.ok).toBe(false);
     expect(!outcome.ok && outcome.error).toBeInstanceOf(SyntaxError);
     expect(store.getState().token).toBe('');
+  });
+
+  it.each([
+    {
+      case: 'a token that is a number',
+      state: { token: 5, profile: { name: 'stored' } },
+      expected: { token: '', profile: { name: 'stored' } },
+      rejected: ['token'],
+    },
+    {
+      case: 'a profile that is a list',
+      state: { token: 'kept', profile: ['stored'] },
+      expected: { token: 'kept', profile: { name: 'default', tags: ['a'] } },
+      rejected: ['profile'],
+    },
+    {
+      case: 'a profile whose tags are a text',
+      state: { token: 'kept', profile: { name: 'stored', tags: 'x' } },
+      expected: { token: 'kept', profile: { name: 'default', tags: ['a'] } },
+      rejected: ['profile'],
+    },
+    {
+      case: 'a null token',
+      state: { token: null },
+      expected: { token: '', profile: { name: 'default', tags: ['a'] } },
+      rejected: ['token'],
+    },
+  ])('keeps the default of a stored field of the wrong shape: $case', async (row) => {
+    fakes.storage.values.set('AUTH_DATA', JSON.stringify({ state: row.state, version: 0 }));
+    const { store, outcome } = await restored();
+    expect(store.getState()).toMatchObject(row.expected);
+    expect(outcome).toMatchObject({ ok: true, rejectedFields: row.rejected });
+  });
+
+  it('restores nothing of a text stored by a newer version', async () => {
+    fakes.storage.values.set(
+      'AUTH_DATA',
+      JSON.stringify({ state: { token: 'from-the-future', profile: { name: 'x' } }, version: 3 }),
+    );
+    const { store, outcome } = await restored();
+    expect(store.getState()).toMatchObject({ token: '', profile: { name: 'default' } });
+    expect(outcome).toMatchObject({ ok: true, fromNewerVersion: true });
+  });
+
+  it('refuses a store above version 0 without a migrate step', () => {
+    const make = (options: object) => () =>
+      createPersistedStore<Sample>(
+        { key: STORAGE_KEYS.AUTH_DATA, fields: FIELDS, ...options } as never,
+        () => ({ token: '', profile: { name: '' }, loading: false, setToken: () => undefined }),
+      );
+    expect(make({ version: 2 })).toThrow(
+      'the store "AUTH_DATA" is at version 2 and has no migrate step',
+    );
+    expect(make({ version: 0 })).not.toThrow();
+    // The types say so first.
+    // @ts-expect-error a version above 0 needs its migrate step
+    const options: Parameters<typeof createPersistedStore<Sample>>[0] = {
+      key: STORAGE_KEYS.AUTH_DATA,
+      fields: FIELDS,
+      version: 1,
+    };
+    expect(options.version).toBe(1);
   });
 });

@@ -1,53 +1,98 @@
+import type * as z from 'zod/mini';
 import { create, type StateCreator } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
+import { logger } from './logger';
 import { appStorage, type StorageKey } from './storage';
 
 /** What a persisted store's restore hook receives. */
-export type RestoreOutcome<T> = { ok: true; state: T } | { ok: false; error: unknown };
+export type RestoreOutcome<T> =
+  | {
+      ok: true;
+      state: T;
+      /** Stored fields that did not have their shape: they kept their defaults. */
+      rejectedFields: (keyof T)[];
+      /** The stored text came from a newer version of the app: nothing of it was restored. */
+      fromNewerVersion: boolean;
+    }
+  | { ok: false; error: unknown };
 
-export interface PersistOptions<T> {
+/** The fields kept on the device, each with the shape a restored value must have. */
+export type PersistedFields<T> = { [K in keyof T]?: z.ZodMiniType<T[K]> };
+
+/**
+ * The stored shape's version, kept beside the fields; raise it when their shape changes. From
+ * version 1 on a store must say how to bring a text stored under an earlier version to its own.
+ */
+type Versioning =
+  | { version: 0; migrate?: undefined }
+  | { version: number; migrate: (stored: unknown, storedVersion: number) => unknown };
+
+export type PersistOptions<T> = Versioning & {
   key: StorageKey;
-  /** The fields kept on the device; every other field starts from its default at each start. */
-  fields: readonly (keyof T)[];
-  /** The stored shape's version, kept beside the fields; raise it when their shape changes. */
-  version: number;
-  /**
-   * Brings a text stored under another version to this one's fields. Until a store's shape first
-   * changes, its fields are read as they were stored.
-   */
-  migrate?: (stored: unknown, storedVersion: number) => unknown;
+  /** Every other field starts from its default at each start. */
+  fields: PersistedFields<T>;
   /** Runs once the restore ended: with the merged state, or with the failure (nothing merged). */
   onRestore?: (outcome: RestoreOutcome<T>) => void;
-}
+};
 
 /**
  * Creates a store whose chosen fields are rewritten as JSON under `key` after every change and
  * read back as soon as the store is created. Only those fields are restored, each replacing its
- * default one level deep: whatever else a stored text holds (an older build's fields, damage)
- * never reaches in-memory state such as flags, derived getters or actions.
+ * default one level deep and only when it has its shape: whatever else a stored text holds (an
+ * older build's fields, damage) never reaches in-memory state such as flags, derived getters or
+ * actions. A text stored by a newer version is not restored at all, since this version cannot know
+ * what its fields mean.
  */
 export function createPersistedStore<T extends object>(
   options: PersistOptions<T>,
   initializer: StateCreator<T, [['zustand/persist', unknown]], []>,
 ) {
-  return create<T>()(
+  const { key, version, migrate } = options;
+  if (version > 0 && typeof migrate !== 'function') {
+    throw new Error(`the store "${key}" is at version ${version} and has no migrate step`);
+  }
+  const fields = Object.keys(options.fields) as (keyof T)[];
+  let rejectedFields: (keyof T)[] = [];
+  let fromNewerVersion = false;
+
+  const store = create<T>()(
     persist(initializer, {
-      name: options.key,
+      name: key,
       storage: createJSONStorage(() => appStorage),
-      version: options.version,
-      migrate: options.migrate ?? ((stored) => stored),
-      partialize: (state) => pick(state, options.fields),
-      merge: (stored, current) => ({ ...current, ...pick(stored, options.fields) }),
+      version,
+      // Called by the library only for a stored version other than this one.
+      migrate: (stored, storedVersion) => {
+        if (storedVersion > version) {
+          fromNewerVersion = true;
+          logger.debug(`[persistence] ${key}: stored by version ${storedVersion}, not restored`);
+          return undefined;
+        }
+        return migrate ? migrate(stored, storedVersion) : stored;
+      },
+      partialize: (state) => pick(state, fields),
+      merge: (stored, current) => {
+        const restored = pick<T>(stored, fields);
+        rejectedFields = [];
+        for (const field of fields) {
+          if (!(field in restored)) continue;
+          if (options.fields[field]!.safeParse(restored[field]).success) continue;
+          delete restored[field];
+          rejectedFields.push(field);
+          logger.debug(`[persistence] ${key}: the stored "${String(field)}" has the wrong shape`);
+        }
+        return { ...current, ...restored };
+      },
       onRehydrateStorage: () => (state, error) => {
         if (error !== undefined || state === undefined) {
           options.onRestore?.({ ok: false, error });
         } else {
-          options.onRestore?.({ ok: true, state });
+          options.onRestore?.({ ok: true, state, rejectedFields, fromNewerVersion });
         }
       },
     }),
   );
+  return store;
 }
 
 /** The chosen fields that `source` holds as its own; nothing when it is no record. */
