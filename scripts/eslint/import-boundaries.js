@@ -1,5 +1,10 @@
 /**
  * The import rules of the app's layers, checked where the import is written:
+ * - an area imports only areas of a lower rank (LAYERS); areas that share a rank are independent
+ *   of each other, so that no pair of them can lean on each other both ways, not even by a type
+ *   that import/no-cycle does not follow. Test files and the test-only kit are outside the ranks,
+ *   and src/utils/index.ts, the face that gathers helpers of other areas for outside callers, is
+ *   the one file that may import upwards;
  * - nothing below the shell (src/app) imports it;
  * - nobody imports the exact specifier "@/utils": that index gathers other areas for outside
  *   callers, and importing it from inside the app closes circles through it;
@@ -12,15 +17,38 @@
  */
 const path = require('node:path');
 
+/** Top to bottom; the areas on one line share a rank. */
+const LAYERS = [
+  ['app'],
+  ['simulator'],
+  ['iap'],
+  ['webview'],
+  ['components'],
+  ['stores'],
+  ['api'],
+  ['telemetry'],
+  ['navigation'],
+  ['bridge', 'config', 'i18n'],
+  ['utils'],
+  ['platform'],
+  ['assets'],
+];
+const RANKS = new Map(
+  LAYERS.flatMap((areas, index) => areas.map((area) => [area, LAYERS.length - index])),
+);
+/** Files that may import any rank: the face that re-exports other areas' helpers. */
+const UPWARD_FACES = new Set(['utils/index.ts']);
+const TEST_ONLY_AREA = 'testing';
 const OPEN_INNER_AREAS = new Set(['utils', 'config', 'assets']);
 const OPEN_INNER_PATHS = new Set(['platform/fake', 'platform/web']);
 const TEST_FILE = /\.test\.tsx?$/;
 
-function areaOfFile(filename, srcRoot) {
+/** The area of a file inside src and its path there, or undefined for a file outside an area. */
+function placeOfFile(filename, srcRoot) {
   const relative = path.relative(srcRoot, filename);
   if (relative.startsWith('..') || path.isAbsolute(relative)) return undefined;
-  const [area, ...rest] = relative.split(path.sep);
-  return rest.length > 0 ? area : undefined;
+  const parts = relative.split(path.sep);
+  return parts.length > 1 ? { area: parts[0], inner: parts.join('/') } : undefined;
 }
 
 /** The area and inner path that a specifier names inside src, or undefined for outside src. */
@@ -48,13 +76,27 @@ module.exports = {
       innerFile:
         'Reach "{{area}}" through its index ("@/{{area}}"), not its inner file "{{specifier}}".',
       testOnly: '"@/testing" serves test files only.',
+      climbs:
+        '"{{area}}" ranks below "{{target}}" and may not import it; move what both need down, or hand it in.',
+      sibling:
+        '"{{area}}" and "{{target}}" share a rank and stay independent; move what both need down, or hand it in.',
+      unranked:
+        'The area "{{area}}" has no rank; give it its place in the layers of scripts/eslint/import-boundaries.js.',
     },
   },
   create(context) {
     const filename = context.filename ?? context.getFilename();
     const srcRoot = path.resolve(context.options[0]?.srcRoot ?? path.join(process.cwd(), 'src'));
-    const ownArea = areaOfFile(filename, srcRoot);
-    if (ownArea === undefined) return {};
+    const place = placeOfFile(filename, srcRoot);
+    if (place === undefined) return {};
+    const ownArea = place.area;
+    const ranked =
+      !TEST_FILE.test(filename) && ownArea !== TEST_ONLY_AREA && !UPWARD_FACES.has(place.inner);
+    if (ranked && !RANKS.has(ownArea)) {
+      return {
+        Program: (node) => context.report({ node, messageId: 'unranked', data: { area: ownArea } }),
+      };
+    }
 
     function check(node, specifier) {
       if (typeof specifier !== 'string') return;
@@ -72,6 +114,21 @@ module.exports = {
       if (found.area === 'testing') {
         if (!TEST_FILE.test(filename)) context.report({ node, messageId: 'testOnly' });
         return;
+      }
+      if (ranked) {
+        const rank = RANKS.get(found.area);
+        if (rank === undefined) {
+          context.report({ node, messageId: 'unranked', data: { area: found.area } });
+          return;
+        }
+        if (rank >= RANKS.get(ownArea)) {
+          context.report({
+            node,
+            messageId: rank === RANKS.get(ownArea) ? 'sibling' : 'climbs',
+            data: { area: ownArea, target: found.area },
+          });
+          return;
+        }
       }
       if (found.rest === '' || found.rest === 'index') return;
       if (OPEN_INNER_AREAS.has(found.area)) return;

@@ -1,30 +1,6 @@
+import type { DeviceDescription, DeviceOpeningReport } from '@/telemetry';
+
 import { API, type ApiEnvelope } from './client';
-
-/** The device description, sent once until the backend accepts it. */
-export interface DeviceDescription {
-  deviceId: string;
-  deviceType: 0 | 1;
-  deviceName: string;
-  deviceBrand: string;
-  deviceModel: string;
-  isBrowser: 0;
-  product: string;
-  hardware: string;
-  manufacturer: string;
-  totalMemory: number;
-  totalDiskCapacity: number;
-}
-
-/** The report of an app opening or a return to the foreground. */
-export interface DeviceOpeningReport {
-  deviceId: string;
-  uniqueId: string;
-  osVersion: string;
-  gameVersion: string;
-  apiLevel: number | null;
-  buildNumber: string;
-  firstInstallTime: number | null;
-}
 
 const DEVICE = '/proxy/zylop/uss/device';
 

@@ -24,4 +24,3 @@ export type { GameLaunchData } from './gameLaunch';
 export * from './user';
 export * from './iap';
 export { DeviceApi } from './device';
-export type { DeviceDescription, DeviceOpeningReport } from './device';

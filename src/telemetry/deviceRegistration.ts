@@ -1,4 +1,3 @@
-import type { DeviceApi, DeviceDescription, DeviceOpeningReport } from '@/api';
 import { BuildConstants } from '@/config/buildConstants';
 import { isIos, platform } from '@/platform';
 import { logger } from '@/utils/logger';
@@ -6,6 +5,32 @@ import { appStorage, STORAGE_KEYS } from '@/utils/storage';
 
 import { frontendLog } from './frontendLog';
 import { serializeFailure } from './serializeFailure';
+
+/** The device description, sent once until the backend accepts it. */
+export interface DeviceDescription {
+  deviceId: string;
+  deviceType: 0 | 1;
+  deviceName: string;
+  deviceBrand: string;
+  deviceModel: string;
+  isBrowser: 0;
+  product: string;
+  hardware: string;
+  manufacturer: string;
+  totalMemory: number;
+  totalDiskCapacity: number;
+}
+
+/** The report of an app opening or a return to the foreground. */
+export interface DeviceOpeningReport {
+  deviceId: string;
+  uniqueId: string;
+  osVersion: string;
+  gameVersion: string;
+  apiLevel: number | null;
+  buildNumber: string;
+  firstInstallTime: number | null;
+}
 
 export const HEARTBEAT_INTERVAL_MS = 60000;
 const MODEL_MAX_LENGTH = 50;
@@ -61,10 +86,15 @@ async function openingReport(deviceId: string): Promise<DeviceOpeningReport> {
 }
 
 /**
- * The backend's device endpoints. They are handed in: the backend client writes to the frontend
- * log, so this area cannot import it.
+ * The backend's device endpoints, as the registration uses them. They are handed in: the backend
+ * client writes to the frontend log, so this area ranks below it and cannot import it.
  */
-export type DeviceEndpoints = Pick<typeof DeviceApi, 'extension' | 'open' | 'watch'>;
+export interface DeviceEndpoints {
+  /** Registers the device; the backend accepted it when the answer's code is "00". */
+  extension(description: DeviceDescription): Promise<{ code?: string } | undefined>;
+  open(report: DeviceOpeningReport): Promise<unknown>;
+  watch(deviceId: string): Promise<unknown>;
+}
 
 function consoleFailure(step: string, error: unknown): void {
   // The failure passes through the serialiser so that no request header reaches the console.

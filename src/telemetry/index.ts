@@ -23,5 +23,10 @@ export { FacebookHelper } from './facebook';
 export { initAD, showRewardedAd } from './ads';
 export type { RewardedAdRequest } from './ads';
 export { startDeviceRegistration } from './deviceRegistration';
-export type { DeviceRegistration } from './deviceRegistration';
+export type {
+  DeviceDescription,
+  DeviceEndpoints,
+  DeviceOpeningReport,
+  DeviceRegistration,
+} from './deviceRegistration';
 export { OneSignalConfig } from './oneSignal';

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PopupInsufficientCoin, ZylopAllErrorPage, type PopupStepBack } from '@/components';
 import { isAndroid, platform } from '@/platform';
+import { logger } from '@/utils/logger';
 
 import { LeaveButton } from './chrome';
 import { CONSOLE_RELAY_SCRIPT } from './consoleRelay';
@@ -140,6 +141,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
             onNavigation={onNavigation}
             onLoadError={onLoadError}
             onHttpError={onHttpError}
+            onDebug={logger.debug}
           />
         )}
         <LeaveButton

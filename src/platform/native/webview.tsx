@@ -2,8 +2,6 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { logger } from '@/utils/logger';
-
 import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
 import { createPostSeal, newPostSecret } from '../postSeal';
 
@@ -70,7 +68,7 @@ const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWeb
       javaScriptCanOpenWindowsAutomatically={false}
       setSupportMultipleWindows
       onOpenWindow={(event) =>
-        logger.debug('[web view] window dropped', event.nativeEvent.targetUrl)
+        props.onDebug?.('[web view] window dropped', event.nativeEvent.targetUrl)
       }
       // Remote debugging exposes the page and the bridge to whoever holds the cable.
       webviewDebuggingEnabled={__DEV__}

@@ -59,6 +59,8 @@ export interface WebViewProps extends WebViewSettings {
   onNavigation(navigation: WebViewNavigation): void;
   onLoadError(error: WebViewLoadError): void;
   onHttpError(error: WebViewHttpError): void;
+  /** The view's own diagnostics (a window it dropped, a script that failed), for the debug log. */
+  onDebug?(...values: unknown[]): void;
   testID?: string;
 }
 

@@ -8,8 +8,6 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { logger } from '@/utils/logger';
-
 import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
 import { createPostSeal, newPostSecret, type PostSeal } from '../postSeal';
 
@@ -86,11 +84,11 @@ function receivePagePost(frame: MountedFrame, text: string): void {
     );
 }
 
-function runInPage(page: FrameWindow, script: string): void {
+function runInPage(page: FrameWindow, script: string, onDebug: WebViewProps['onDebug']): void {
   try {
     new page.Function(script)();
   } catch (error) {
-    logger.debug('[web view] a script for the page failed', error);
+    onDebug?.('[web view] a script for the page failed', error);
   }
 }
 
@@ -105,7 +103,9 @@ function ensureHost(): WebViewHost {
     },
     documentStarted(page) {
       for (const frame of frames) {
-        if (frame.iframe.contentWindow === page) runInPage(page as FrameWindow, frame.seal.script);
+        if (frame.iframe.contentWindow === page) {
+          runInPage(page as FrameWindow, frame.seal.script, frame.props().onDebug);
+        }
       }
     },
   };
@@ -259,7 +259,7 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
     )[];
     const status = (entry as { responseStatus?: number } | undefined)?.responseStatus ?? 0;
     if (status >= 400) current.onHttpError({ statusCode: status, url: href });
-    runInPage(frameWindow, seal.script + current.injectedScriptAfterLoad);
+    runInPage(frameWindow, seal.script + current.injectedScriptAfterLoad, current.onDebug);
   };
 
   return (
