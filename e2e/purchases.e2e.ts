@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
+import { vi_VN } from '../src/i18n/vi_VN';
 import { expect, test, webViewFrame } from './fixtures';
 
 type SimCall = (method: string, path: string, body?: unknown) => Promise<unknown>;
@@ -187,4 +188,198 @@ test('after "oauth:logout" the fresh Home screen still buys through the same sto
   await send(lobby, 'iap-purchase', '"coin_500"');
   await expect(lobby.getByText('iap-purchase-success:coin_500')).toBeVisible();
   expect(await balance(simCall, username)).toBe(500);
+});
+
+const VERIFY = '/proxy/zylop/iap/order/verify';
+const flagDowns = async (lobby: FrameLocator) =>
+  (await texts(lobby)).filter((text) => text === 'iap-purchasing-loading:false').length;
+const successTexts = async (lobby: FrameLocator) =>
+  (await texts(lobby)).filter((text) => text.startsWith('iap-purchase-success:'));
+
+/** The records the page was given with "iap-purchase-record:", oldest first. */
+async function purchaseRecords(lobby: FrameLocator): Promise<Record<string, unknown>[]> {
+  return (await texts(lobby))
+    .filter((text) => text.startsWith('iap-purchase-record:'))
+    .map((text) => JSON.parse(text.slice('iap-purchase-record:'.length)));
+}
+
+/** A purchase from the lobby whose verifications all answer "not settled yet". */
+async function unsettledPurchase(lobby: FrameLocator, simCall: SimCall, productId: string) {
+  await simCall('POST', '/__sim/iap/verify', { answers: Array(4).fill({ status: 0 }) });
+  await simCall('POST', '/__sim/billing', { next: 'buy' });
+  const downs = await flagDowns(lobby);
+  await send(lobby, 'iap-purchase', JSON.stringify(productId));
+  await expect.poll(() => flagDowns(lobby)).toBeGreaterThan(downs);
+}
+
+async function returnToForeground(page: Page) {
+  await page.getByTestId('sim-background').click();
+  await page.getByTestId('sim-background').click();
+  await expect(page.getByTestId('sim-away')).toHaveCount(0);
+}
+
+test('a store connection that comes up after the switch went off is ended and opens no sheet', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  await signedInLobby(openApp, simCall);
+  const config = (await simCall('GET', '/__sim/config')) as {
+    function_control: { code: string; platform: Record<string, { status: number }> }[];
+  };
+  const googleIap = config.function_control.find((entry) => entry.code === 'google_iap')!;
+  for (const platform of Object.values(googleIap.platform)) platform.status = 0;
+  await simCall('PUT', '/__sim/config', config);
+  // The next start connects with the switch it kept, slowly, and learns it is off meanwhile.
+  await simCall('POST', '/__sim/faults', { path: '/sim-play/products', delayMs: 1500 });
+  await page.reload();
+  const lobby = webViewFrame(page);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await send(lobby, 'iap-get-products', '["coin_100"]');
+  await send(lobby, 'iap-purchase', '"coin_100"');
+  await expect(lastText(lobby)).toHaveText('iap-purchasing-loading:false');
+  await expect(page.getByTestId('sim-purchase-sheet')).toHaveCount(0);
+  expect(await storePurchases(simCall)).toEqual([]);
+});
+
+test('a purchase left unverified is not credited to the next player on a return to the foreground', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  const { lobby, username } = await signedInLobby(openApp, simCall);
+  await unsettledPurchase(lobby, simCall, 'coin_100');
+  await send(lobby, 'oauth', 'logout');
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await send(lobby, 'oauth', 'google');
+  await page.getByTestId('sim-google-google-player-1').click();
+  const nextPlayer = async () =>
+    ((await simCall('GET', '/__sim/accounts')) as Account[]).find(
+      (account) => account.username.startsWith('google_') && account.username !== 'google_owner',
+    );
+  await expect.poll(nextPlayer).toBeDefined();
+  await returnToForeground(page);
+  await page.waitForTimeout(1500);
+  expect((await nextPlayer())!.availableBalance).toBe(0);
+  expect(await balance(simCall, username)).toBe(0);
+  expect(await storePurchases(simCall)).toEqual([expect.objectContaining({ consumed: false })]);
+});
+
+test("a record whose receipt is another purchase's is refused and consumes nothing", async ({
+  openApp,
+  simCall,
+}) => {
+  const { lobby } = await signedInLobby(openApp, simCall);
+  await simCall('POST', '/__sim/billing', { next: 'buy' });
+  await send(lobby, 'iap-purchase', '"coin_500"');
+  await expect(lobby.getByText('iap-purchase-success:coin_500')).toBeVisible();
+  await unsettledPurchase(lobby, simCall, 'coin_100');
+  const [settled, unsettled] = await purchaseRecords(lobby);
+  const downs = await flagDowns(lobby);
+  await send(
+    lobby,
+    'iap-retry-purchase',
+    JSON.stringify({ ...unsettled, transactionReceipt: settled.transactionReceipt }),
+  );
+  await expect.poll(() => flagDowns(lobby)).toBeGreaterThan(downs);
+  expect(await successTexts(lobby)).toEqual(['iap-purchase-success:coin_500']);
+  expect(await storePurchases(simCall)).toEqual([
+    expect.objectContaining({ productId: 'coin_500', consumed: true }),
+    expect.objectContaining({ productId: 'coin_100', consumed: false }),
+  ]);
+  expect(await creditedOrders(simCall)).toHaveLength(1);
+});
+
+test('a retry while the purchase is being verified shares that verification: one success text', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  const { lobby, username } = await signedInLobby(openApp, simCall);
+  await simCall('POST', '/__sim/faults', { path: VERIFY, method: 'POST', delayMs: 1500 });
+  await simCall('POST', '/__sim/billing', { next: 'buy' });
+  await send(lobby, 'iap-purchase', '"coin_100"');
+  await expect.poll(async () => (await purchaseRecords(lobby)).length).toBe(1);
+  const [record] = await purchaseRecords(lobby);
+  await send(lobby, 'iap-retry-purchase', JSON.stringify(record));
+  await expect(lobby.getByText('iap-purchase-success:coin_100')).toBeVisible();
+  await page.waitForTimeout(2000);
+  expect(await successTexts(lobby)).toEqual(['iap-purchase-success:coin_100']);
+  expect(await balance(simCall, username)).toBe(100);
+});
+
+test('a purchase the backend rejected is not verified again at each return, and the top-up screen says so', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  const { lobby } = await signedInLobby(openApp, simCall);
+  await simCall('POST', '/__sim/iap/verify', { answers: [{ status: 3 }] });
+  await simCall('POST', '/__sim/billing', { next: 'buy' });
+  await send(lobby, 'iap-purchase', '"coin_100"');
+  await expect(lastText(lobby)).toHaveText('iap-purchasing-loading:false');
+  const before = (await texts(lobby)).length;
+  await returnToForeground(page);
+  await returnToForeground(page);
+  await page.waitForTimeout(1000);
+  expect((await texts(lobby)).slice(before).filter((text) => text.startsWith('iap-'))).toEqual([]);
+  const verifications = ((await simCall('GET', '/__sim/requests')) as { path: string }[]).filter(
+    (request) => request.path === VERIFY,
+  );
+  expect(verifications).toHaveLength(1);
+
+  await lobby.getByTestId('open-topup').click();
+  const screen = page.getByTestId('sim-phone');
+  await screen.getByTestId('iap-card-coin_100').click();
+  await expect(screen.getByTestId('iap-refused')).toHaveText(vi_VN.iap.purchaseRefused);
+  await expect(screen.getByTestId('iap-submit')).toHaveText('Next');
+});
+
+test('a verification that answers after sign-out credits the buyer and alerts nobody', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  const { lobby, username } = await signedInLobby(openApp, simCall);
+  await simCall('POST', '/__sim/faults', { path: VERIFY, method: 'POST', delayMs: 2000 });
+  await simCall('POST', '/__sim/billing', { next: 'buy' });
+  await send(lobby, 'iap-purchase', '"coin_100"');
+  await expect.poll(async () => (await purchaseRecords(lobby)).length).toBe(1);
+  await send(lobby, 'oauth', 'logout');
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await expect.poll(async () => (await storePurchases(simCall))[0].consumed).toBe(true);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('alert-message')).toHaveCount(0);
+  expect(await balance(simCall, username)).toBe(100);
+});
+
+test('a pending purchase is reported as pending, then verified and credited once its payment arrives', async ({
+  openApp,
+  simCall,
+}) => {
+  const { lobby, username } = await signedInLobby(openApp, simCall);
+  await simCall('POST', '/__sim/billing', { next: 'pending' });
+  await send(lobby, 'iap-purchase', '"coin_100"');
+  await expect(lastText(lobby)).toHaveText('iap-purchasing-loading:false');
+  const flow = async () => (await texts(lobby)).filter((text) => text.startsWith('iap-'));
+  expect(await flow()).toEqual([
+    'iap-purchasing-loading:true',
+    'iap-purchase-pending:coin_100',
+    'iap-purchasing-loading:false',
+  ]);
+  expect(await creditedOrders(simCall)).toEqual([]);
+
+  await simCall('POST', '/__sim/billing/complete', {});
+  await expect(lobby.getByText('iap-purchase-success:coin_100')).toBeVisible();
+  expect(
+    (await flow()).slice(3).map((text) => text.replace(/^(iap-purchase-record:).*$/, '$1…')),
+  ).toEqual([
+    'iap-purchasing-loading:true',
+    'iap-purchase-record:…',
+    'iap-purchase-success:coin_100',
+    'iap-purchasing-loading:false',
+  ]);
+  expect(await balance(simCall, username)).toBe(100);
+  expect(await storePurchases(simCall)).toEqual([expect.objectContaining({ consumed: true })]);
 });
