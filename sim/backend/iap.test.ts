@@ -236,3 +236,38 @@ describe('the simulated Google Play', () => {
     expect((await verify(next, await buy('coin_100'))).json().data).toEqual({ status: 1 });
   });
 });
+
+describe('pending purchases and account ids at the simulated Google Play', () => {
+  it('keeps the account id, holds a pending purchase unpaid until it completes, and says so', async () => {
+    const { headers } = await guest();
+    const accountId = 'a'.repeat(64);
+    const answer = await sim.call('POST', '/sim-play/purchases', {
+      body: { productId: 'coin_100', obfuscatedAccountId: accountId, pending: true },
+    });
+    const pending = answer.json();
+    expect(pending).toMatchObject({ purchaseState: 4, obfuscatedAccountId: accountId });
+    expect((await verify(headers, pending)).json().data).toEqual({ status: 0 });
+    expect((await sim.call('POST', '/sim-play/consume', { body: pending })).status).toBe(409);
+    const again = await sim.call('POST', '/sim-play/purchases', {
+      body: { productId: 'coin_100' },
+    });
+    expect(again.json().code).toBe('E_ALREADY_OWNED');
+
+    const completed = await sim.call('POST', '/__sim/billing/complete', { body: {} });
+    expect(completed.json()).toEqual({ ok: true, purchaseToken: pending.purchaseToken });
+    expect((await sim.call('POST', '/__sim/billing/complete', { body: {} })).status).toBe(404);
+    expect((await sim.call('GET', '/__sim/billing')).json()).toEqual([
+      expect.objectContaining({ state: 'purchased', obfuscatedAccountId: accountId }),
+    ]);
+    expect((await verify(headers, pending)).json().data).toEqual({ status: 1 });
+    expect(await balance(headers)).toBe(100);
+  });
+
+  it('refuses an account id longer than Google Play takes', async () => {
+    const answer = await sim.call('POST', '/sim-play/purchases', {
+      body: { productId: 'coin_100', obfuscatedAccountId: 'a'.repeat(65) },
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.json().code).toBe('E_DEVELOPER_ERROR');
+  });
+});
