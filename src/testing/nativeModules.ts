@@ -12,6 +12,8 @@ const bridge = (
   answers?: NativeModuleDefinition['answers'],
 ): NativeModuleDefinition => ({ kind: 'bridge', sources, constants, answers });
 
+const FACEBOOK =
+  'react-native-fbsdk-next/android/src/main/java/com/facebook/reactnative/androidsdk';
 const FIREBASE = '@react-native-firebase';
 const ADS = 'react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads';
 
@@ -41,6 +43,52 @@ export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
     ['expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt'],
     { applicationId: 'com.zylop.app', applicationName: 'Zylop' },
   ),
+  RNDeviceInfo: bridge(
+    [
+      'react-native-device-info/android/src/main/java/com/learnium/RNDeviceInfo/RNDeviceModule.java',
+    ],
+    {
+      deviceId: 'sdm845',
+      bundleId: 'com.zylop.app',
+      systemName: 'Android',
+      systemVersion: '14',
+      appVersion: '1.6.0',
+      buildNumber: '160',
+      isTablet: false,
+      appName: 'Zylop',
+      brand: 'google',
+      model: 'Pixel 8',
+      deviceType: 'Handset',
+    },
+  ),
+  RNGoogleSignin: bridge(
+    [
+      '@react-native-google-signin/google-signin/android/src/main/java/com/reactnativegooglesignin/RNGoogleSigninModule.java',
+    ],
+    {
+      BUTTON_SIZE_ICON: 2,
+      BUTTON_SIZE_STANDARD: 0,
+      BUTTON_SIZE_WIDE: 1,
+      SIGN_IN_CANCELLED: '12501',
+      SIGN_IN_REQUIRED: '4',
+      SCOPES_ALREADY_GRANTED: 'NEVER_HAPPENS_ON_ANDROID',
+      ONE_TAP_START_FAILED: 'ONE_TAP_START_FAILED',
+      NO_SAVED_CREDENTIAL_FOUND: 'NO_SAVED_CREDENTIAL_FOUND',
+      IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS',
+      PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+    },
+  ),
+  FBLoginManager: bridge([`${FACEBOOK}/FBLoginManagerModule.java`]),
+  FBAccessToken: bridge([`${FACEBOOK}/FBAccessTokenModule.java`]),
+  // The names are the Facebook SDK's AppEventsConstants, which the module hands over at start.
+  FBAppEventsLogger: bridge([`${FACEBOOK}/FBAppEventsLoggerModule.java`], {
+    AppEvents: {
+      CompletedRegistration: 'fb_mobile_complete_registration',
+      Purchased: 'fb_mobile_purchase',
+    },
+    AppEventParams: { RegistrationMethod: 'fb_registration_method' },
+  }),
+  FBSettings: bridge([`${FACEBOOK}/FBSettingsModule.java`]),
   OneSignal: bridge([
     'react-native-onesignal/android/src/main/java/com/onesignal/rnonesignalandroid/RNOneSignal.java',
   ]),
