@@ -130,6 +130,9 @@ export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
     },
   ),
   Adjust: bridge(['react-native-adjust/android/src/main/java/com/adjust/sdk/Adjust.java']),
+  RNSentry: bridge([
+    '@sentry/react-native/android/src/newarch/java/io/sentry/react/RNSentryModule.java',
+  ]),
   RNAppModule: bridge([`${ADS}/ReactNativeAppModule.java`]),
   RNGoogleMobileAdsModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsModule.kt`], {
     sdkVersion: '24.5.0',
