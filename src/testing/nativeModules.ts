@@ -39,6 +39,11 @@ export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
     'expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt',
   ]),
   ExpoCrypto: expo(['expo-crypto/android/src/main/java/expo/modules/crypto/CryptoModule.kt']),
+  // Its classes are native ones on a phone; the SDK only extends them when it loads.
+  ExpoCryptoAES: expo(
+    ['expo-crypto/android/src/main/java/expo/modules/crypto/aes/AesCryptoModule.kt'],
+    { EncryptionKey: class EncryptionKey {}, SealedData: class SealedData {} },
+  ),
   ExpoApplication: expo(
     ['expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt'],
     { applicationId: 'com.zylop.app', applicationName: 'Zylop' },
@@ -148,5 +153,19 @@ export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
   RNGoogleMobileAdsConsentModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsConsentModule.java`]),
   RNGoogleMobileAdsNativeModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsNativeModule.kt`]),
   RNGoogleMobileAdsPoolModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsPoolModule.kt`]),
+  NitroModules: bridge([
+    'react-native-nitro-modules/android/src/main/java/com/margelo/nitro/NitroModules.kt',
+  ]),
+  MMKVFactory: {
+    kind: 'nitro',
+    sources: ['react-native-mmkv/src/specs/MMKVFactory.nitro.ts'],
+    constants: { defaultMMKVInstanceId: 'mmkv.default' },
+  },
+  MMKVPlatformContext: {
+    kind: 'nitro',
+    sources: ['react-native-mmkv/src/specs/MMKVPlatformContext.nitro.ts'],
+    answers: { getBaseDirectory: () => '/data/user/0/com.zylop.app/files/mmkv' },
+  },
+  MMKV: { kind: 'nitro', sources: ['react-native-mmkv/src/specs/MMKV.nitro.ts'] },
   ExpoIap: expo(['expo-iap/android/src/main/java/expo/modules/iap/ExpoIapModule.kt']),
 };

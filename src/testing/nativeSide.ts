@@ -8,6 +8,9 @@ import {
   type NativeSourceKind,
 } from './nativeDeclarations';
 
+const NITRO_VERSION: string = (jest.requireActual('nitro-core/package.json') as { version: string })
+  .version;
+
 /** What reached a native module: the method, its arguments, and what the module answered. */
 export interface NativeCall {
   module: string;
@@ -195,7 +198,8 @@ export class NativeSide {
   private readonly hybridObjects = new Map<string, NativeModuleDefinition>();
 
   install(definitions: Record<string, NativeModuleDefinition>): void {
-    for (const [name, definition] of Object.entries(definitions)) {
+    for (const [name, given] of Object.entries(definitions)) {
+      const definition = name === 'NitroModules' ? this.nitroInstaller(given) : given;
       if (definition.kind === 'nitro') {
         this.hybridObjects.set(name, definition);
         continue;
@@ -208,6 +212,23 @@ export class NativeSide {
     }
   }
 
+  /**
+   * Nitro's TurboModule installs the proxy that creates the hybrid objects: here, recorders of the
+   * hybrid objects' specs, under the runtime version the SDKs were built against.
+   */
+  private nitroInstaller(definition: NativeModuleDefinition): NativeModuleDefinition {
+    const proxy = {
+      version: NITRO_VERSION,
+      createHybridObject: (name: string) => this.createHybridObject(name),
+      hasHybridObject: (name: string) => this.hybridObjects.has(name),
+    };
+    const install = () => {
+      (globalThis as { NitroModulesProxy?: unknown }).NitroModulesProxy = proxy;
+      return undefined;
+    };
+    return { ...definition, answers: { install, ...definition.answers } };
+  }
+
   /** The recorder of a module installed under this name. */
   module(name: string): NativeModuleRecorder {
     const recorder = this.modules.get(name);
@@ -217,12 +238,17 @@ export class NativeSide {
 
   /** A new Nitro hybrid object, as the phone's registry creates one for `createHybridObject`. */
   createHybridObject(name: string): Record<string, unknown> {
+    return this.hybridObject(name).object;
+  }
+
+  /** The recorder of a new hybrid object, named after its spec and its number ("MMKV#2"). */
+  hybridObject(name: string): NativeModuleRecorder {
     const definition = this.hybridObjects.get(name);
     if (!definition) throw new Error(`HybridObject "${name}" has not been registered!`);
     const count = [...this.modules.keys()].filter((key) => key.startsWith(`${name}#`)).length;
     const recorder = new NativeModuleRecorder(`${name}#${count + 1}`, definition, this);
     this.modules.set(recorder.name, recorder);
-    return recorder.object;
+    return recorder;
   }
 
   /** Emits an event from a bridge module, as its Android side sends one to the device emitter. */
