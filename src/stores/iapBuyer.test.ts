@@ -148,3 +148,20 @@ describe('an answer that comes after its buyer signed out', () => {
     expect(alerts()).toEqual([]);
   });
 });
+
+describe('a purchase whose buyer cannot be told', () => {
+  it('waits, and clears the purchasing flag, when the digest fails', async () => {
+    const purchase = await playPurchase(context, 'coin_100', 'a-player-of-another-phone');
+    // A user id whose account id was never worked out, so that the digest is asked for.
+    useAuthStore.setState({
+      authData: { ...signedIn(), user: { ...signedIn().user, id: 'u-fresh' } },
+    });
+    jest.spyOn(globalThis.crypto.subtle, 'digest').mockRejectedValue(new Error('no digest here'));
+    useIapProductsStore.setState({
+      loadingFlags: { ...useIapProductsStore.getState().loadingFlags, purchasing: true },
+    });
+    await handlePurchaseReport(purchase);
+    expect(await verifyRequests(context)).toEqual([]);
+    expect(context.posted).toEqual(['iap-purchasing-loading:false']);
+  });
+});

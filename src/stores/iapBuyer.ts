@@ -29,13 +29,14 @@ export function isPaid(purchase: StorePurchase): boolean {
 /**
  * Whether the signed-in user bought this purchase: its account id is theirs, or, for a purchase
  * made without one by an earlier build, their own purchase cache holds its token. A purchase of
- * anybody else waits for its buyer to sign in.
+ * anybody else waits for its buyer to sign in, and so does one whose buyer cannot be told now.
  */
 export async function isSignedInUsersPurchase(purchase: StorePurchase): Promise<boolean> {
   const userId = currentUserId();
   if (userId === undefined) return false;
   if (purchase.obfuscatedAccountId) {
-    return purchase.obfuscatedAccountId === (await obfuscatedAccountIdOf(userId));
+    const accountId = await obfuscatedAccountIdOf(userId).catch(() => undefined);
+    return purchase.obfuscatedAccountId === accountId;
   }
   return purchase.purchaseToken !== undefined && isCachedPurchaseToken(purchase.purchaseToken);
 }
