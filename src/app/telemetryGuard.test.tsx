@@ -156,10 +156,10 @@ it.each([
     for (const text of BRIDGE_ROWS) {
       await send(text);
       if (text === 'oauth:guest') {
-        await eventually(() => expect(stores.AuthStore.getState().authData).toBeDefined());
+        await eventually(() => expect(stores.useAuthStore.getState().authData).toBeDefined());
       }
       if (text === 'game:popup-insufficient-coin') {
-        expect(stores.PopupInsufficientCoinStore.getState().isVisible).toBe(true);
+        expect(stores.usePopupInsufficientCoinStore.getState().isVisible).toBe(true);
       }
     }
     await act(async () => {
@@ -173,14 +173,14 @@ it.each([
     await eventually(() =>
       expect(lobby.posted).toContain('{"messageType":"ADS","data":{"success":false}}'),
     );
-    expect(stores.PopupInsufficientCoinStore.getState().isVisible).toBe(false);
+    expect(stores.usePopupInsufficientCoinStore.getState().isVisible).toBe(false);
 
     await send('error:a page error');
     expect(screen.getByTestId('webview-error', { includeHiddenElements: true })).toBeTruthy();
     const { navigation } = jest.requireActual<typeof import('@/navigation')>('@/navigation');
     const [firstHome] = navigation.currentRoutes();
     await send('oauth:logout');
-    await eventually(() => expect(stores.AuthStore.getState().authData).toBeUndefined());
+    await eventually(() => expect(stores.useAuthStore.getState().authData).toBeUndefined());
     expect(API.defaults.headers).not.toHaveProperty('Authorization');
     // The lobby that signed out was replaced by a new Home screen.
     const [home] = navigation.currentRoutes();

@@ -1,4 +1,4 @@
-export { I18nStore, i18nExists, initI18n, t, tArray, useI18nStore, useT } from './store';
+export { useI18nStore, i18nExists, initI18n, t, tArray, useT } from './store';
 export type { I18nState, Translate } from './store';
 export { LocaleOptions, Resources, translationTables } from './tables';
 export type { LocaleId, LocaleOption } from './tables';

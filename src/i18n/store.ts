@@ -27,9 +27,6 @@ export const useI18nStore = create<I18nState>()(() => ({
   i18n: beforeInit,
 }));
 
-/** The locale container; the same store as `useI18nStore`. */
-export const I18nStore = useI18nStore;
-
 /** Chooses the locale. A locale id that names no table makes every lookup yield its key. */
 export function initI18n(locale: string): void {
   logger.debug('[usei18n] initI18n', locale);

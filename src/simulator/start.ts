@@ -1,5 +1,5 @@
 import { loadConfigRecordSettings, simCall } from '@/platform/web';
-import { SystemStore, type AppAllSystem } from '@/stores';
+import { useSystemStore, type AppAllSystem } from '@/stores';
 
 /**
  * Readies the simulated phone before the app starts. The app loads the first lobby address it
@@ -12,6 +12,6 @@ export async function prepareSimulatedStart(): Promise<void> {
   const [config] = await Promise.all([simCall('GET', '/__sim/config'), loadConfigRecordSettings()]);
   const served = config.body;
   if (config.ok && typeof served === 'object' && served !== null && !Array.isArray(served)) {
-    SystemStore.setState({ appAllSystem: served as AppAllSystem });
+    useSystemStore.setState({ appAllSystem: served as AppAllSystem });
   }
 }

@@ -62,9 +62,6 @@ export interface AlertState {
 
 export const useAlertStore = create<AlertState>()(() => ({ alerts: [] }));
 
-/** The alert queue; the same store as `useAlertStore`. */
-export const AlertStore = useAlertStore;
-
 function defaultButtons(): AlertButton[] {
   return [{ text: t('system.button.confirm'), variant: 'primary' }];
 }

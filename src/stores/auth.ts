@@ -108,9 +108,6 @@ export const useAuthStore = createPersistedStore<AuthState>(
   }),
 );
 
-/** The account store; the same store as `useAuthStore`. */
-export const AuthStore = useAuthStore;
-
 const set = (change: Partial<AuthState>) => useAuthStore.setState(change);
 const get = () => useAuthStore.getState();
 

@@ -17,9 +17,6 @@ export const useFullScreenLoaderStore = create<FullScreenLoaderState>()(() => ({
   readyState: 'waiting',
 }));
 
-/** The full-screen loader's state; the same store as `useFullScreenLoaderStore`. */
-export const FullScreenLoaderStore = useFullScreenLoaderStore;
-
 // A write of the value already held is no change, so observers are not told of it.
 
 export function setVisible(isVisible: boolean): void {

@@ -67,8 +67,6 @@ export const useIapProductsStore = createPersistedStore<IapProductsState>(
   }),
 );
 
-export const IapProductsStore = useIapProductsStore;
-
 const set = (change: Partial<IapProductsState>) => useIapProductsStore.setState(change);
 const get = () => useIapProductsStore.getState();
 

@@ -1,31 +1,13 @@
-export { AlertStore, clearAllAlert, pushAlert, shiftAlert, useAlertStore } from './alert';
+export { useAlertStore, clearAllAlert, pushAlert, shiftAlert } from './alert';
 export type { AlertButton, AlertIconKind, AlertOtherProps, AlertRecord, AlertState } from './alert';
-export {
-  clearAllToast,
-  DEFAULT_TOAST_DELAY,
-  pushToast,
-  shiftToast,
-  ToastStore,
-  useToastStore,
-} from './toast';
+export { clearAllToast, DEFAULT_TOAST_DELAY, pushToast, shiftToast, useToastStore } from './toast';
 export type { ToastRecord, ToastState } from './toast';
 export { copyToClipboard } from './clipboard';
-export {
-  FullScreenLoaderStore,
-  setRatio,
-  setReadyState,
-  setVisible,
-  useFullScreenLoaderStore,
-} from './fullScreenLoader';
+export { useFullScreenLoaderStore, setRatio, setReadyState, setVisible } from './fullScreenLoader';
 export type { FullScreenLoaderState, LoaderReadyState } from './fullScreenLoader';
-export { setBarStyle, setHiddenBar, StatusBarStore, useStatusBarStore } from './statusBar';
+export { setBarStyle, setHiddenBar, useStatusBarStore } from './statusBar';
 export type { StatusBarState } from './statusBar';
-export {
-  closeAlerUpdateApp,
-  openAlerUpdateApp,
-  UpdatePromptStore,
-  useAlerUpdateAppStore,
-} from './updatePrompt';
+export { closeAlerUpdateApp, openAlerUpdateApp, useAlerUpdateAppStore } from './updatePrompt';
 export type { UpdatePromptContent, UpdatePromptState } from './updatePrompt';
 export {
   checkAppStoreUpdate,
@@ -33,13 +15,12 @@ export {
   findAppUpdateEntry,
   initUpdater,
   releaseDelayHolds,
-  UpdaterStore,
   useUpdaterStore,
 } from './updater';
 export type { UpdaterState, UpdaterTaskKind } from './updater';
 export {
   ACTIVE_3_DAY,
-  AuthStore,
+  useAuthStore,
   checkActiveUser,
   checkLogin,
   fetchUserProfile,
@@ -54,7 +35,6 @@ export {
   setIsOautBind,
   setUserData,
   StorageKey,
-  useAuthStore,
 } from './auth';
 export type { AuthState } from './auth';
 export {
@@ -73,7 +53,7 @@ export {
   fetchIapProducts,
   getCurrentPurchaseCacheRecord,
   getMerchantIapConfig,
-  IapProductsStore,
+  useIapProductsStore,
   IapStorageKey,
   offeredProductIds,
   postH5Message,
@@ -83,7 +63,6 @@ export {
   setPurchasingLoading,
   setSelectedPurchaseProductId,
   updatePurchaseCacheRecord,
-  useIapProductsStore,
 } from './iapProducts';
 export { obfuscatedAccountIdOf } from './iapBuyer';
 export type { IapLoadingFlags, IapProductsState, PurchaseCacheRecord } from './iapProducts';
@@ -101,9 +80,8 @@ export {
 export type { PurchaseReceipt, VerificationVerdict } from './iapVerification';
 export {
   navigationToPage,
-  PopupInsufficientCoinStore,
-  updateInsufficientCoinsAlertVisible,
   usePopupInsufficientCoinStore,
+  updateInsufficientCoinsAlertVisible,
 } from './popupInsufficientCoin';
 export type { PopupInsufficientCoinState } from './popupInsufficientCoin';
 export {
@@ -116,7 +94,6 @@ export {
   setInitialized,
   setLoadingFlag,
   Status,
-  SystemStore,
   useSystemStore,
 } from './system';
 export {

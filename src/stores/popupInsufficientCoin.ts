@@ -12,9 +12,6 @@ export const usePopupInsufficientCoinStore = create<PopupInsufficientCoinState>(
   toPageName: '',
 }));
 
-/** The insufficient-coin popup's state; the same store as `usePopupInsufficientCoinStore`. */
-export const PopupInsufficientCoinStore = usePopupInsufficientCoinStore;
-
 export function updateInsufficientCoinsAlertVisible(isVisible: boolean): void {
   usePopupInsufficientCoinStore.setState({ isVisible });
 }

@@ -12,9 +12,6 @@ export const useStatusBarStore = create<StatusBarState>()(() => ({
   barStyle: 'dark-content',
 }));
 
-/** The status bar's state; the same store as `useStatusBarStore`. */
-export const StatusBarStore = useStatusBarStore;
-
 // A write of the value already held is no change, so observers are not told of it.
 
 export function setHiddenBar(hiddenBar: boolean): void {

@@ -131,9 +131,6 @@ export const useSystemStore = createPersistedStore<SystemState>(
   }),
 );
 
-/** The system configuration store; the same store as `useSystemStore`. */
-export const SystemStore = useSystemStore;
-
 export function setInitialized(flag: boolean): void {
   useSystemStore.setState({ initialized: flag });
 }

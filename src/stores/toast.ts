@@ -18,9 +18,6 @@ export interface ToastState {
 
 export const useToastStore = create<ToastState>()(() => ({ toasts: [] }));
 
-/** The toast queue; the same store as `useToastStore`. */
-export const ToastStore = useToastStore;
-
 export function pushToast(record: ToastRecord): void {
   useToastStore.setState({ toasts: [...useToastStore.getState().toasts, record] });
 }

@@ -35,6 +35,3 @@ export function openAlerUpdateApp(content: UpdatePromptContent): void {
 export function closeAlerUpdateApp(): void {
   useAlerUpdateAppStore.setState({ ...closed });
 }
-
-/** The update prompt's state; the same store as `useAlerUpdateAppStore`. */
-export const UpdatePromptStore = useAlerUpdateAppStore;

@@ -63,9 +63,6 @@ export const useUpdaterStore = createPersistedStore<UpdaterState>(
   }),
 );
 
-/** The update manager's state; the same store as `useUpdaterStore`. */
-export const UpdaterStore = useUpdaterStore;
-
 /** The app-update entry for `platformName`, if the configuration has one. */
 export function findAppUpdateEntry(
   entries: readonly AppUpdateEntry[] | undefined,

@@ -4,7 +4,7 @@ import { navigation } from '@/navigation';
 import { initI18n } from '@/i18n';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform, type FakeWebViewInstance } from '@/platform/fake';
-import { AlertStore, AuthStore, StatusBarStore, SystemStore } from '@/stores';
+import { useAlertStore, useAuthStore, useStatusBarStore, useSystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
 import { renderWebviewStack, routeNames } from '@/testing/webviewStack';
 
@@ -50,10 +50,10 @@ beforeEach(() => {
   initI18n('vi_VN');
   logged = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  SystemStore.setState({ appAllSystem: { urls: { home_page: LOBBY } } });
-  AuthStore.setState({ authData: undefined, userProfile: undefined });
-  AlertStore.setState({ alerts: [] });
-  StatusBarStore.setState({ hiddenBar: false, barStyle: 'dark-content' });
+  useSystemStore.setState({ appAllSystem: { urls: { home_page: LOBBY } } });
+  useAuthStore.setState({ authData: undefined, userProfile: undefined });
+  useAlertStore.setState({ alerts: [] });
+  useStatusBarStore.setState({ hiddenBar: false, barStyle: 'dark-content' });
 });
 
 afterEach(() => {
@@ -104,7 +104,7 @@ describe('loading the page directly', () => {
   });
 
   it('carries the sign-in in the address of a trusted page only', () => {
-    AuthStore.setState({ authData: { accessToken: 'secret', user: { id: 1 } } as never });
+    useAuthStore.setState({ authData: { accessToken: 'secret', user: { id: 1 } } as never });
     renderStack({ ...LOBBY_PARAMS, url: 'https://elsewhere.test/' });
     expect(decodeAppParam(top().props.url).authData).toBeUndefined();
     act(() => navigation.push('Game', { url: `${LOBBY}game` }));
@@ -269,7 +269,7 @@ describe('load errors and retry', () => {
 
   it('answers an HTTP error status with a log record only, its address without the sign-in', () => {
     const token = 'eyJhbGciOiJIUzI1NiJ9.signed-in.user';
-    AuthStore.setState({ authData: { accessToken: token, user: { id: 1 } } as never });
+    useAuthStore.setState({ authData: { accessToken: token, user: { id: 1 } } as never });
     logged.mockRestore();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const queuedBefore = frontendLog.queue.length;
@@ -393,7 +393,7 @@ describe('the origin check', () => {
       );
       pagePosts(CONFIG_REQUEST, phish);
       expect(lobby.posted).toEqual(['system:focus']);
-      expect(AuthStore.getState().authData).toBeUndefined();
+      expect(useAuthStore.getState().authData).toBeUndefined();
     },
   );
 
@@ -469,13 +469,19 @@ describe('building and closing the screen', () => {
     await act(() => Promise.resolve());
     expect(fakes.orientation.lock).toBe('landscape-left');
     expect(fakes.keepAwake.active.size).toBe(1);
-    expect(StatusBarStore.getState()).toMatchObject({ hiddenBar: true, barStyle: 'light-content' });
+    expect(useStatusBarStore.getState()).toMatchObject({
+      hiddenBar: true,
+      barStyle: 'light-content',
+    });
     pagePosts('exit');
     settle();
     await act(() => Promise.resolve());
     expect(fakes.orientation.lock).toBe('portrait');
     expect(fakes.keepAwake.active.size).toBe(0);
-    expect(StatusBarStore.getState()).toMatchObject({ hiddenBar: false, barStyle: 'dark-content' });
+    expect(useStatusBarStore.getState()).toMatchObject({
+      hiddenBar: false,
+      barStyle: 'dark-content',
+    });
   });
 
   it('leaves a breadcrumb for each new address the page reports', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigation } from '@/navigation';
-import { AlertStore, SystemStore } from '@/stores';
+import { useAlertStore, useSystemStore } from '@/stores';
 import { eventually, settled, setUpAccountSim } from '@/testing/accountTestKit';
 import { renderWebviewStack, routeNames } from '@/testing/webviewStack';
 
@@ -32,7 +32,7 @@ const script = (body: Record<string, unknown>) =>
 const overlay = () => screen.getByTestId('launcher-overlay');
 
 async function openLaunchedGame(params = LAUNCH) {
-  SystemStore.setState({ appAllSystem: { urls: { home_page: LOBBY } } });
+  useSystemStore.setState({ appAllSystem: { urls: { home_page: LOBBY } } });
   renderWebviewStack({
     url: LOBBY,
     title: 'Home Page',
@@ -76,8 +76,8 @@ describe('a launched game on its screen', () => {
   it('leaves the screen from the failure alert’s button', async () => {
     await script({ fail: '10086' });
     await openLaunchedGame();
-    await eventually(() => expect(AlertStore.getState().alerts).toHaveLength(1));
-    act(() => AlertStore.getState().alerts[0].buttons![0].onPress!());
+    await eventually(() => expect(useAlertStore.getState().alerts).toHaveLength(1));
+    act(() => useAlertStore.getState().alerts[0].buttons![0].onPress!());
     await eventually(() => expect(routeNames()).toEqual(['Home']));
   });
 
@@ -90,6 +90,6 @@ describe('a launched game on its screen', () => {
     const loaded = context.fakes.webView.views.map((view) => view.props.url);
     expect(loaded.some((url) => url.includes('/games/sample/'))).toBe(false);
     expect(context.logs.filter((record) => record.category === 'launchMiniGame')).toEqual([]);
-    expect(AlertStore.getState().alerts).toEqual([]);
+    expect(useAlertStore.getState().alerts).toEqual([]);
   });
 });

@@ -8,12 +8,12 @@ import { initI18n, t } from '@/i18n';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import {
-  AuthStore,
-  FullScreenLoaderStore,
-  IapProductsStore,
-  PopupInsufficientCoinStore,
-  StatusBarStore,
-  ToastStore,
+  useAuthStore,
+  useFullScreenLoaderStore,
+  useIapProductsStore,
+  usePopupInsufficientCoinStore,
+  useStatusBarStore,
+  useToastStore,
 } from '@/stores';
 import { frontendLog, initAD } from '@/telemetry';
 
@@ -103,11 +103,11 @@ beforeEach(() => {
   initI18n('vi_VN');
   screen = fakeScreen();
   logged = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
-  AuthStore.setState({ authData: undefined, userProfile: undefined });
-  PopupInsufficientCoinStore.setState({ isVisible: false, toPageName: '' });
-  ToastStore.setState({ toasts: [] });
-  FullScreenLoaderStore.setState({ ratio: 0, readyState: 'waiting' });
-  StatusBarStore.setState({ hiddenBar: false });
+  useAuthStore.setState({ authData: undefined, userProfile: undefined });
+  usePopupInsufficientCoinStore.setState({ isVisible: false, toPageName: '' });
+  useToastStore.setState({ toasts: [] });
+  useFullScreenLoaderStore.setState({ ratio: 0, readyState: 'waiting' });
+  useStatusBarStore.setState({ hiddenBar: false });
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -140,9 +140,9 @@ describe('texts that do nothing', () => {
     'urlUpdated:',
   ])('%s', async (text) => {
     const before = {
-      auth: AuthStore.getState().authData,
-      loader: FullScreenLoaderStore.getState().ratio,
-      toasts: ToastStore.getState().toasts.length,
+      auth: useAuthStore.getState().authData,
+      loader: useFullScreenLoaderStore.getState().ratio,
+      toasts: useToastStore.getState().toasts.length,
     };
     await send(text);
     expect(screen.calls).toEqual([]);
@@ -152,9 +152,9 @@ describe('texts that do nothing', () => {
     expect(mockedIap.requestIapPurchase).not.toHaveBeenCalled();
     expect(mockedIap.onRetryPurchase).not.toHaveBeenCalled();
     expect({
-      auth: AuthStore.getState().authData,
-      loader: FullScreenLoaderStore.getState().ratio,
-      toasts: ToastStore.getState().toasts.length,
+      auth: useAuthStore.getState().authData,
+      loader: useFullScreenLoaderStore.getState().ratio,
+      toasts: useToastStore.getState().toasts.length,
     }).toEqual(before);
   });
 });
@@ -230,21 +230,21 @@ describe('leaving and stepping back', () => {
 
 describe('ready and error', () => {
   it('the bare keyword ends the launch, marks the page ready, leaves a breadcrumb and hides the popup', async () => {
-    PopupInsufficientCoinStore.setState({ isVisible: true });
+    usePopupInsufficientCoinStore.setState({ isVisible: true });
     await send('ready');
     expect(screen.calls).toEqual(['handleAfterReady', 'setPageReady']);
     expect(fakes.errorMonitor.breadcrumbs).toEqual([
       { type: 'user', category: 'event', message: '小遊戲呼叫ready', level: 'info' },
     ]);
-    expect(PopupInsufficientCoinStore.getState().isVisible).toBe(false);
+    expect(usePopupInsufficientCoinStore.getState().isVisible).toBe(false);
   });
 
   it('a longer text that begins with "ready" only ends the launch and marks the page', async () => {
-    PopupInsufficientCoinStore.setState({ isVisible: true });
+    usePopupInsufficientCoinStore.setState({ isVisible: true });
     await send('ready:game-1');
     expect(screen.calls).toEqual(['handleAfterReady', 'setPageReady']);
     expect(fakes.errorMonitor.breadcrumbs).toEqual([]);
-    expect(PopupInsufficientCoinStore.getState().isVisible).toBe(true);
+    expect(usePopupInsufficientCoinStore.getState().isVisible).toBe(true);
   });
 
   it('"error:" logs the page\'s text and shows the error page', async () => {
@@ -290,8 +290,8 @@ describe('share, console, clipboard, links', () => {
     expect(fakes.clipboard.text).toBe('CODE-1');
     await send('clipboard:');
     expect(fakes.clipboard.text).toBe('');
-    expect(ToastStore.getState().toasts).toHaveLength(2);
-    expect(ToastStore.getState().toasts.map((toast) => toast.text)).toEqual([
+    expect(useToastStore.getState().toasts).toHaveLength(2);
+    expect(useToastStore.getState().toasts.map((toast) => toast.text)).toEqual([
       t('system.message.copied'),
       t('system.message.copied'),
     ]);
@@ -340,7 +340,7 @@ describe('the insufficient-coin popup', () => {
   ])('from %s shows it: %s', async (sourceUrl, visible) => {
     screen = fakeScreen({ sourceUrl });
     await send('game:popup-insufficient-coin');
-    expect(PopupInsufficientCoinStore.getState().isVisible).toBe(visible);
+    expect(usePopupInsufficientCoinStore.getState().isVisible).toBe(visible);
   });
 });
 
@@ -409,9 +409,9 @@ describe('system sub-commands', () => {
   it('"request-setting" posts the Config record; "document-interactive" also marks the loader', async () => {
     await send('system:request-setting');
     expect(screen.posted).toEqual(['<Config>']);
-    expect(FullScreenLoaderStore.getState().readyState).toBe('waiting');
+    expect(useFullScreenLoaderStore.getState().readyState).toBe('waiting');
     await send('system:document-interactive');
-    expect(FullScreenLoaderStore.getState().readyState).toBe('interactive');
+    expect(useFullScreenLoaderStore.getState().readyState).toBe('interactive');
     expect(screen.posted).toEqual(['<Config>', '<Config>']);
   });
 
@@ -422,9 +422,9 @@ describe('system sub-commands', () => {
 
   it('hides and shows the status bar', async () => {
     await send('system:hidden-statusbar');
-    expect(StatusBarStore.getState().hiddenBar).toBe(true);
+    expect(useStatusBarStore.getState().hiddenBar).toBe(true);
     await send('system:show-statusbar');
-    expect(StatusBarStore.getState().hiddenBar).toBe(false);
+    expect(useStatusBarStore.getState().hiddenBar).toBe(false);
   });
 
   it('"close-app" signs out and then ends the app, but not when the sign-out fails', async () => {
@@ -453,11 +453,11 @@ describe('oauth sub-commands', () => {
     '"%s" answers the Config record only once somebody is signed in',
     async (command, operation) => {
       mockedOauth[operation].mockImplementationOnce(async () => {
-        AuthStore.setState({ authData: signedIn as never });
+        useAuthStore.setState({ authData: signedIn as never });
         return true;
       });
       await send(`oauth:${command}`);
-      AuthStore.setState({ authData: undefined });
+      useAuthStore.setState({ authData: undefined });
       mockedOauth[operation].mockResolvedValueOnce(true);
       await send(`oauth:${command}`);
       mockedOauth[operation].mockResolvedValueOnce(false);
@@ -509,7 +509,7 @@ describe('sign-in data, logs and events', () => {
       type: 'guest',
     };
     await send(`receive-auth:${JSON.stringify(authData)}`);
-    expect(AuthStore.getState().authData).toMatchObject({
+    expect(useAuthStore.getState().authData).toMatchObject({
       accessToken: 'page-token',
       user: authData.user,
     });
@@ -533,9 +533,9 @@ describe('sign-in data, logs and events', () => {
   ])(
     '"receive-auth:" with %s changes nothing and warns without the value',
     async (_case, authData, reason) => {
-      AuthStore.setState({ authData: { accessToken: 'current', user: { id: 9 } } });
+      useAuthStore.setState({ authData: { accessToken: 'current', user: { id: 9 } } });
       await send(`receive-auth:${JSON.stringify(authData)}`);
-      expect(AuthStore.getState().authData).toEqual({ accessToken: 'current', user: { id: 9 } });
+      expect(useAuthStore.getState().authData).toEqual({ accessToken: 'current', user: { id: 9 } });
       expect(logged).toHaveBeenCalledTimes(1);
       const [record] = logged.mock.calls[0];
       expect(record).toMatchObject({ level: 'WARN', category: 'Webview Error' });
@@ -547,7 +547,7 @@ describe('sign-in data, logs and events', () => {
   it('"receive-auth:" takes an accessToken of exactly 8 KB', async () => {
     const accessToken = 'y'.repeat(8192);
     await send(`receive-auth:${JSON.stringify({ accessToken, user: { id: 2 } })}`);
-    expect(AuthStore.getState().authData?.accessToken).toBe(accessToken);
+    expect(useAuthStore.getState().authData?.accessToken).toBe(accessToken);
     expect(logged).not.toHaveBeenCalledWith(expect.objectContaining({ level: 'WARN' }));
   });
 
@@ -575,7 +575,7 @@ describe('sign-in data, logs and events', () => {
 
   it('"full-screen-loader:" sets the progress as it comes', async () => {
     await send('full-screen-loader:{"ratio":140}');
-    expect(FullScreenLoaderStore.getState().ratio).toBe(140);
+    expect(useFullScreenLoaderStore.getState().ratio).toBe(140);
   });
 });
 
@@ -595,9 +595,9 @@ describe('purchases', () => {
     expect(fakes.billing.recorder.callsOf('fetchProducts')).toEqual([[['coin_100', 'coin_900']]]);
     expect(JSON.parse(screen.posted[0])).toEqual({
       messageType: 'IAP_PRODUCT',
-      data: { products: IapProductsStore.getState().iapProducts },
+      data: { products: useIapProductsStore.getState().iapProducts },
     });
-    expect(IapProductsStore.getState().iapProducts).toHaveLength(1);
+    expect(useIapProductsStore.getState().iapProducts).toHaveLength(1);
   });
 
   it("starts a purchase and a retry with the page's payload, on Android only", async () => {

@@ -12,7 +12,7 @@ import { navigation } from '@/navigation';
 import { t } from '@/i18n';
 import { isAndroid, platform } from '@/platform';
 import {
-  AuthStore,
+  useAuthStore,
   checkLogin,
   facebookBind,
   facebookLogin,
@@ -20,7 +20,7 @@ import {
   googleBind,
   googleLogin,
   guestLogin,
-  IapProductsStore,
+  useIapProductsStore,
   oauthLogout,
   onRetryPurchase,
   pushToast,
@@ -81,7 +81,7 @@ async function postAdjustMessage(screen: BridgeScreen): Promise<void> {
 /** A sign-in's answer: the Config record once somebody is signed in, otherwise OAUTH failure. */
 async function signIn(screen: BridgeScreen, operation: () => Promise<boolean>): Promise<void> {
   const succeeded = await operation();
-  if (succeeded && AuthStore.getState().authData) screen.postConfigMessage();
+  if (succeeded && useAuthStore.getState().authData) screen.postConfigMessage();
   else screen.post(oauthFailureMessage());
 }
 
@@ -223,7 +223,7 @@ const HANDLERS: Handlers = {
   iapGetProducts: async ({ productIds }, screen) => {
     if (!isAndroid()) return;
     await fetchIapProducts(productIds);
-    screen.post(iapProductsMessage(IapProductsStore.getState().iapProducts));
+    screen.post(iapProductsMessage(useIapProductsStore.getState().iapProducts));
   },
   iapPurchase: ({ productId }) => {
     if (!isAndroid()) return;

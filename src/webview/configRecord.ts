@@ -1,12 +1,12 @@
 import { DEFAULT_SAFE_AREA, type ConfigRecord, type SafeArea } from '@/bridge';
 import { BuildConstants } from '@/config';
 import { platform } from '@/platform';
-import { AuthStore } from '@/stores';
+import { useAuthStore } from '@/stores';
 
 /** The Config record as the app stands now; key order is part of the protocol. */
 export function getConfigMessageData(safeArea: SafeArea = DEFAULT_SAFE_AREA): ConfigRecord {
   const { displayVersion, internalVersion, apiEnvironment, installSource } = BuildConstants;
-  const authData = AuthStore.getState().authData;
+  const authData = useAuthStore.getState().authData;
   // Only the simulator has any: a page developer's choice for their page.
   const chosen = platform.device.configRecordSettings();
   const insets = chosen.safeArea ?? safeArea;

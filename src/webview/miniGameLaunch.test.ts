@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import { AlertStore, AuthStore } from '@/stores';
+import { useAlertStore, useAuthStore } from '@/stores';
 import { setUpAccountSim } from '@/testing/accountTestKit';
 
 import { createMiniGameLaunch, type LaunchOptions, type MiniGameLaunch } from './miniGameLaunch';
@@ -60,7 +60,7 @@ describe('a successful launch', () => {
   ])(
     'sends the caller’s body with the user of $case and hands over the completed address',
     async ({ profile, name, photo }) => {
-      AuthStore.setState({ userProfile: profile });
+      useAuthStore.setState({ userProfile: profile });
       const { launch } = launcher();
       const launched = options({ webviewRedirectUrl: '/game/sample/launch' });
       await launch.start(launched);
@@ -80,7 +80,7 @@ describe('a successful launch', () => {
         category: 'launchMiniGame',
         content: `Iframe URL: ${address}`,
       });
-      expect(AlertStore.getState().alerts).toEqual([]);
+      expect(useAlertStore.getState().alerts).toEqual([]);
       expect(launch.view().launch).toBe(launched);
     },
   );
@@ -106,7 +106,7 @@ describe('a failed launch', () => {
       await launch.start(launched);
 
       expect(launched.onLaunchSuccess).not.toHaveBeenCalled();
-      const [alert] = AlertStore.getState().alerts;
+      const [alert] = useAlertStore.getState().alerts;
       expect(alert).toMatchObject({
         message: t('system.message.launch_game_fail'),
         buttons: [{ text: t('system.button.confirm'), variant: 'primary' }],
@@ -133,7 +133,7 @@ describe('an answer after the launch was closed', () => {
     expect(await launchRequests()).toHaveLength(1);
     expect(launched.onLaunchSuccess).not.toHaveBeenCalled();
     expect(context.logs.filter((record) => record.category === 'launchMiniGame')).toEqual([]);
-    expect(AlertStore.getState().alerts).toEqual([]);
+    expect(useAlertStore.getState().alerts).toEqual([]);
   });
 
   it('still shows a late failure of the request', async () => {
@@ -142,8 +142,8 @@ describe('an answer after the launch was closed', () => {
     const answered = launch.start(options());
     launch.stop(true);
     await answered;
-    expect(AlertStore.getState().alerts).toHaveLength(1);
-    AlertStore.getState().alerts[0].buttons![0].onPress!();
+    expect(useAlertStore.getState().alerts).toHaveLength(1);
+    useAlertStore.getState().alerts[0].buttons![0].onPress!();
     expect(leaveScreen).toHaveBeenCalledTimes(1);
   });
 

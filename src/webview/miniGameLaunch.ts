@@ -1,6 +1,6 @@
 import { gameLaunchUrl } from '@/api';
-import { I18nStore, t } from '@/i18n';
-import { AuthStore, pushAlert } from '@/stores';
+import { useI18nStore, t } from '@/i18n';
+import { useAuthStore, pushAlert } from '@/stores';
 import { frontendLog } from '@/telemetry';
 
 import { completeLaunchAddress } from './launchAddress';
@@ -64,7 +64,7 @@ export const RING_DELAY_MS = 500;
  * they are now, which replace fields of the same names.
  */
 function launchRequestBody(launchQuery: Record<string, unknown>): Record<string, unknown> {
-  const profile = AuthStore.getState().userProfile;
+  const profile = useAuthStore.getState().userProfile;
   return {
     ...launchQuery,
     userDisplayName: profile?.displayname ?? '',
@@ -140,7 +140,7 @@ export function createMiniGameLaunch(settings: MiniGameLaunchSettings): MiniGame
       const pageName = answer?.code === '00' ? answer.data?.pageName : undefined;
       if (typeof pageName !== 'string') throw new Error(`launch refused: ${answer?.code}`);
       const address = completeLaunchAddress(pageName, {
-        locale: I18nStore.getState().currentLocale,
+        locale: useI18nStore.getState().currentLocale,
         appendQuery: options.appendQuery,
         safeArea: settings.getSafeArea(),
       });

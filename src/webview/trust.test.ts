@@ -1,10 +1,10 @@
-import { SystemStore } from '@/stores';
+import { useSystemStore } from '@/stores';
 
 import { endTrust, isTrustedAddress, originOf, trustAddress } from './trust';
 
 function configure(urls: { home_page?: string; cs?: string }) {
-  const appAllSystem = SystemStore.getState().appAllSystem;
-  SystemStore.setState({
+  const appAllSystem = useSystemStore.getState().appAllSystem;
+  useSystemStore.setState({
     appAllSystem: { ...appAllSystem, urls: { ...appAllSystem?.urls, ...urls } },
   });
 }

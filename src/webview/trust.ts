@@ -1,5 +1,5 @@
 import { addressSetting, buildSettings } from '@/config';
-import { SystemStore } from '@/stores';
+import { useSystemStore } from '@/stores';
 
 /**
  * The origins whose pages may use the bridge. A page can sign a user in and out, buy, and read the
@@ -47,7 +47,7 @@ function configuredOrigins(): (string | undefined)[] {
     ].map((site) => originOf(addressSetting(site, '/'))),
     ...buildSettings.trustedOrigins.split(',').map((origin) => originOf(origin)),
   ];
-  const urls = SystemStore.getState().appAllSystem?.urls;
+  const urls = useSystemStore.getState().appAllSystem?.urls;
   if (pageOrigins === undefined || pageOrigins.urls !== urls) {
     pageOrigins = { urls, origins: [originOf(urls?.home_page), originOf(urls?.cs)] };
   }

@@ -1,6 +1,6 @@
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { AuthStore } from '@/stores';
+import { useAuthStore } from '@/stores';
 
 import type { LobbyItem } from '@/bridge';
 import {
@@ -17,7 +17,7 @@ let fakes: FakePlatform;
 beforeEach(() => {
   fakes = createFakePlatform();
   installPlatform(fakes);
-  AuthStore.setState({ userProfile: { id: 42, displayname: 'Lan' } as never });
+  useAuthStore.setState({ userProfile: { id: 42, displayname: 'Lan' } as never });
 });
 
 describe('getUrlParams', () => {
@@ -63,12 +63,12 @@ describe('WebviewUrlDynamicParams', () => {
     ['nobody signed in', undefined],
     ['an id of zero', { id: 0, displayname: '' }],
   ])('leaves the user values empty with %s', (_case, profile) => {
-    AuthStore.setState({ userProfile: profile as never });
+    useAuthStore.setState({ userProfile: profile as never });
     expect(WebviewUrlDynamicParams({ url: 'u={user_id}&n={username}' })).toBe('u=&n=');
   });
 
   it('inserts values literally, a "$" pattern in a name too', () => {
-    AuthStore.setState({ userProfile: { id: 1, displayname: "$&$'" } as never });
+    useAuthStore.setState({ userProfile: { id: 1, displayname: "$&$'" } as never });
     expect(WebviewUrlDynamicParams({ url: 'n={username}' })).toBe("n=$&$'");
   });
 });

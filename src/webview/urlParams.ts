@@ -1,6 +1,6 @@
 import { BuildConstants } from '@/config';
 import { platform } from '@/platform';
-import { AuthStore } from '@/stores';
+import { useAuthStore } from '@/stores';
 
 import type {
   LobbyItem,
@@ -62,7 +62,7 @@ export function transformStyleParams(
  */
 export function WebviewUrlDynamicParams({ url }: { url?: string | null }): string {
   if (!url) return '';
-  const profile = AuthStore.getState().userProfile;
+  const profile = useAuthStore.getState().userProfile;
   const userId = profile?.id ? String(profile.id) : '';
   const username = profile?.displayname ? String(profile.displayname) : '';
   return url

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { redirectMessage, type WebviewSwitches } from '@/bridge';
 import { useIapInit } from '@/iap';
-import { navigationToPage, PopupInsufficientCoinStore, useSystemStore } from '@/stores';
+import { navigationToPage, usePopupInsufficientCoinStore, useSystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
 import { CommonWebviewScene, type CommonWebviewSceneHandle } from '@/webview';
 
@@ -39,7 +39,7 @@ export function HomeScene() {
   // A page that the insufficient-coin popup chose goes to the lobby once it is back in front.
   useFocusEffect(
     useCallback(() => {
-      const { toPageName } = PopupInsufficientCoinStore.getState();
+      const { toPageName } = usePopupInsufficientCoinStore.getState();
       // While the lobby has no web view (its error page) the name waits for the next focus.
       if (!lobby.current || !toPageName) return;
       if (lobby.current.webviewPostMessage(redirectMessage(toPageName))) navigationToPage('');

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { navigationToPage, PopupInsufficientCoinStore, SystemStore } from '@/stores';
+import { navigationToPage, usePopupInsufficientCoinStore, useSystemStore } from '@/stores';
 import { frontendLog } from '@/telemetry';
 
 import { navigation } from '@/navigation';
@@ -17,7 +17,7 @@ let logged: jest.SpyInstance;
 
 // Store changes reach the screens through a subscription that only an asynchronous act flushes.
 async function setHomePage(home_page: string | undefined) {
-  await act(async () => SystemStore.setState({ appAllSystem: { urls: { home_page } } }));
+  await act(async () => useSystemStore.setState({ appAllSystem: { urls: { home_page } } }));
 }
 
 function renderApp() {
@@ -42,8 +42,8 @@ beforeEach(() => {
   fakes = createFakePlatform();
   installPlatform(fakes);
   logged = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
-  PopupInsufficientCoinStore.setState({ isVisible: false, toPageName: '' });
-  SystemStore.setState({ appAllSystem: {} });
+  usePopupInsufficientCoinStore.setState({ isVisible: false, toPageName: '' });
+  useSystemStore.setState({ appAllSystem: {} });
 });
 
 afterEach(() => {
@@ -80,7 +80,7 @@ describe('HomeScene', () => {
     expect(lobby.posted.filter((text) => text.includes('REDIRECT'))).toEqual([
       '{"messageType":"REDIRECT","data":{"pageName":"shop"}}',
     ]);
-    expect(PopupInsufficientCoinStore.getState().toPageName).toBe('');
+    expect(usePopupInsufficientCoinStore.getState().toPageName).toBe('');
     act(() => navigation.push('Game', { url: `${LOBBY}game` }));
     act(() => navigation.goBack());
     expect(lobby.posted.filter((text) => text.includes('REDIRECT'))).toHaveLength(1);
@@ -93,7 +93,7 @@ describe('HomeScene', () => {
     act(() => navigation.push('Game', { url: `${LOBBY}game` }));
     act(() => navigationToPage('shop'));
     act(() => navigation.goBack());
-    expect(PopupInsufficientCoinStore.getState().toPageName).toBe('shop');
+    expect(usePopupInsufficientCoinStore.getState().toPageName).toBe('shop');
 
     fireEvent.press(screen.getByTestId('crash-reload'));
     act(() => jest.advanceTimersByTime(100));
@@ -103,7 +103,7 @@ describe('HomeScene', () => {
     expect(lobby.posted.filter((text) => text.includes('REDIRECT'))).toEqual([
       '{"messageType":"REDIRECT","data":{"pageName":"shop"}}',
     ]);
-    expect(PopupInsufficientCoinStore.getState().toPageName).toBe('');
+    expect(usePopupInsufficientCoinStore.getState().toPageName).toBe('');
   });
 });
 

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import {
-  AuthStore,
-  PopupInsufficientCoinStore,
-  SystemStore,
+  useAuthStore,
+  usePopupInsufficientCoinStore,
+  useSystemStore,
   updateInsufficientCoinsAlertVisible,
 } from '@/stores';
 
@@ -32,7 +32,7 @@ function option(id: number, type: string, extra: Record<string, unknown> = {}) {
 }
 
 function configure(options: unknown[], switchStatus = 1) {
-  SystemStore.setState({
+  useSystemStore.setState({
     initialized: true,
     appAllSystem: {
       function_control: [
@@ -64,7 +64,7 @@ function renderPopup(props: Partial<PopupInsufficientCoinProps> = {}) {
   );
 }
 
-const visible = () => PopupInsufficientCoinStore.getState().isVisible;
+const visible = () => usePopupInsufficientCoinStore.getState().isVisible;
 const want = () => act(() => updateInsufficientCoinsAlertVisible(true));
 const shownIds = () =>
   screen.queryAllByTestId(/^popup-option-/).map((button) => button.props.testID as string);
@@ -74,8 +74,8 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  PopupInsufficientCoinStore.setState({ isVisible: false, toPageName: '' });
-  AuthStore.setState({ userProfile: undefined });
+  usePopupInsufficientCoinStore.setState({ isVisible: false, toPageName: '' });
+  useAuthStore.setState({ userProfile: undefined });
   configure([option(1, 'normal'), option(2, 'recharge'), option(3, 'google_iap')]);
 });
 afterEach(() => jest.useRealTimers());
@@ -95,7 +95,7 @@ describe('showing the popup', () => {
     renderPopup();
     want();
     expect(shownIds()).toEqual(['popup-option-1']);
-    await act(async () => AuthStore.setState({ userProfile: { tags: [{ code: 'VIP' }] } }));
+    await act(async () => useAuthStore.setState({ userProfile: { tags: [{ code: 'VIP' }] } }));
     expect(shownIds()).toEqual(['popup-option-2', 'popup-option-1']);
   });
 
@@ -207,7 +207,7 @@ describe('the option buttons', () => {
       fireEvent.press(screen.getByTestId('popup-option-3'));
       expect(stepBack[step]).toHaveBeenCalledTimes(1);
       expect(stepBack[other]).not.toHaveBeenCalled();
-      expect(PopupInsufficientCoinStore.getState()).toEqual({
+      expect(usePopupInsufficientCoinStore.getState()).toEqual({
         isVisible: false,
         toPageName: 'page-3',
       });
@@ -220,6 +220,6 @@ describe('the option buttons', () => {
     renderPopup();
     want();
     fireEvent.press(screen.getByTestId('popup-option-1'));
-    expect(PopupInsufficientCoinStore.getState().toPageName).toBe('');
+    expect(usePopupInsufficientCoinStore.getState().toPageName).toBe('');
   });
 });
