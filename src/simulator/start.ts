@@ -1,5 +1,6 @@
 import { loadConfigRecordSettings, simCall } from '@/platform/web';
-import { useSystemStore, type AppAllSystem } from '@/stores';
+import { isRecord } from '@/utils/isRecord';
+import { installAppAllSystem } from '@/stores';
 
 /**
  * Readies the simulated phone before the app starts. The app loads the first lobby address it
@@ -11,7 +12,5 @@ import { useSystemStore, type AppAllSystem } from '@/stores';
 export async function prepareSimulatedStart(): Promise<void> {
   const [config] = await Promise.all([simCall('GET', '/__sim/config'), loadConfigRecordSettings()]);
   const served = config.body;
-  if (config.ok && typeof served === 'object' && served !== null && !Array.isArray(served)) {
-    useSystemStore.setState({ appAllSystem: served as AppAllSystem });
-  }
+  if (config.ok && isRecord(served)) installAppAllSystem(served);
 }

@@ -91,6 +91,7 @@ export {
   CONFIG_LOADING_FLAG_KEY,
   defaultAppAllSystem,
   getSystemConfig,
+  installAppAllSystem,
   setInitialized,
   setLoadingFlag,
   Status,

@@ -140,6 +140,14 @@ export function setLoadingFlag(name: string, value: boolean): void {
   useSystemStore.setState({ loadingFlags });
 }
 
+/**
+ * Puts a record in force as a successful fetch would, each field of the wrong type mended; the
+ * simulator uses it to stand in for the fetch of a previous run.
+ */
+export function installAppAllSystem(record: Record<string, unknown>): void {
+  useSystemStore.setState({ appAllSystem: checkedRecord(record) });
+}
+
 /** Starts the error monitor when the record in force names one; the monitor starts only once. */
 function initSentry(): void {
   const { sentry } = useSystemStore.getState().appAllSystem;
@@ -158,7 +166,7 @@ export async function getSystemConfig(name: string): Promise<void> {
     const answer = await getCmmConfig({ name });
     // A success without a record would leave every reader of the configuration without one.
     if (answer?.code === '00' && name === APP_ALL_SYSTEM && isRecord(answer.data)) {
-      useSystemStore.setState({ appAllSystem: checkedRecord(answer.data) });
+      installAppAllSystem(answer.data);
       initSentry();
     }
   } catch (error) {
