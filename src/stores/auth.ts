@@ -52,6 +52,12 @@ export interface AuthState {
   oauthList: unknown[];
   loadingFlags: Record<string, boolean>;
   currentTimestamp: number;
+  /**
+   * The sign-in that account answers belong to: every adoption of a login record and every
+   * sign-out starts a new one. An answer to a request made under an earlier one is dropped, so
+   * that a late answer never lands on another account, or on none. Kept in memory only.
+   */
+  session: number;
   computed: {
     readonly isLogin: boolean;
     readonly isOautBind: boolean;
@@ -96,6 +102,7 @@ export const useAuthStore = createPersistedStore<AuthState>(
     oauthList: [],
     loadingFlags: {},
     currentTimestamp: Date.now(),
+    session: 0,
     computed: {
       get isLogin() {
         return Boolean(get().authData && get().userProfile);
@@ -111,16 +118,9 @@ export const useAuthStore = createPersistedStore<AuthState>(
 const set = (change: Partial<AuthState>) => useAuthStore.setState(change);
 const get = () => useAuthStore.getState();
 
-/**
- * The sign-in that account answers belong to: every adoption of a login record and every sign-out
- * starts a new one. An answer to a request made under an earlier one is dropped, so that a late
- * answer never lands on another account, or on none.
- */
-let session = 0;
-
 /** True, with a debug line, when the sign-in a request was made under is no longer current. */
 function isLate(requestSession: number, action: string): boolean {
-  if (requestSession === session) return false;
+  if (requestSession === get().session) return false;
   logger.debug('[AuthStore] dropped an answer for an earlier sign-in', action);
   return true;
 }
@@ -143,7 +143,7 @@ export async function checkLogin(record?: AuthData): Promise<void> {
     return;
   }
   if (record) {
-    session += 1;
+    set({ session: get().session + 1 });
     set({ authData: record });
   }
   const authData = record ?? get().authData;
@@ -280,7 +280,7 @@ export async function oauth2Login(request: OauthRequest): Promise<boolean> {
  * provider it named.
  */
 export async function oauth2Bind(request: OauthRequest): Promise<boolean> {
-  const requestSession = session;
+  const requestSession = get().session;
   const outcome = await callOauth(() => oauthBind(request));
   // The account the bind was asked for is gone: its answer says nothing about the current one.
   if (isLate(requestSession, 'oauth2Bind')) return false;
@@ -317,7 +317,7 @@ function setSentryProfile(profile: UserProfile | undefined): void {
 }
 
 export async function fetchUserProfile(): Promise<void> {
-  const requestSession = session;
+  const requestSession = get().session;
   try {
     const answer = await getUserProfile();
     if (isLate(requestSession, 'fetchUserProfile')) return;
@@ -342,7 +342,7 @@ export async function fetchUserProfile(): Promise<void> {
 
 export async function fetchWallet(): Promise<void> {
   set({ fetchWalletLoading: true });
-  const requestSession = session;
+  const requestSession = get().session;
   try {
     const answer = await getUserWallet();
     if (isLate(requestSession, 'fetchWallet')) return;
@@ -387,7 +387,7 @@ export function checkActiveUser(): void {
 
 /** Signs the account out of the store; a guest is put aside for the next guest sign-in. */
 export function logOut(): void {
-  session += 1;
+  set({ session: get().session + 1 });
   const { authData, computed } = get();
   if (authData && !computed.isOautBind) set({ backupGuestAuthData: authData });
   set({ authData: undefined, userProfile: undefined });
