@@ -114,4 +114,24 @@ describe('billing over the store SDK', () => {
     });
     expect(iap().callsOf('consumePurchaseAndroid')).toEqual([['token-2']]);
   });
+
+  it.each([
+    ['purchased', 'purchased', true],
+    ['pending', 'pending', false],
+    ['unknown', 'unknown', false],
+  ] as const)(
+    'reads the state %s as %s, with the buyer, and a receipt only once paid',
+    async (reported, state, receipt) => {
+      iap().answer('getAvailableItems', () => [
+        {
+          ...nativePurchase('coin_100', 'token-3'),
+          purchaseState: reported,
+          obfuscatedAccountIdAndroid: 'buyer-hash',
+        },
+      ]);
+      const [owned] = await nativeBilling.availablePurchases();
+      expect(owned).toMatchObject({ purchaseState: state, obfuscatedAccountId: 'buyer-hash' });
+      expect(owned.transactionReceipt !== undefined).toBe(receipt);
+    },
+  );
 });
