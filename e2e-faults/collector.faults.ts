@@ -46,6 +46,8 @@ async function deliveredOnce(
   contents: string[],
   phase: Phase,
   { page, openApp, simCall: call }: { page: Page; openApp: () => Promise<Page>; simCall: SimCall },
+  /** Further checks over every document the collector kept. */
+  check?: (documents: LogDocument[], tally: Tally) => void,
 ) {
   const tally = new Tally(`collector ${name}`);
   const documents = async () => (await call('GET', '/__sim/logs')) as LogDocument[];
@@ -70,6 +72,7 @@ async function deliveredOnce(
     if (copies === 0) tally.lost(content);
     if (copies > 1) tally.doubled(`${content} (${copies} times)`);
   }
+  check?.(await documents(), tally);
   await crashes.check(tally);
   tally.report({ received: received.length });
 }
@@ -141,4 +144,46 @@ test('a reload with a queue pending while the collector is unavailable', async (
     },
     { page, openApp, simCall },
   );
+});
+
+test('records the collector refuses for good ahead of good ones, over a reload', async ({
+  page,
+  openApp,
+  simCall,
+}) => {
+  const contents = entries('behind poisoned', 6);
+  let refusedCount = 0;
+  await deliveredOnce(
+    'poisoned items',
+    contents,
+    async ({ page, tick, log }) => {
+      // "content" is mapped as a text by the start's own records: an object there is refused
+      // for good, item by item, as a mapping clash is.
+      const frame = await lobbyFrame(page);
+      await frame.evaluate(() => {
+        for (let index = 0; index < 10; index += 1) {
+          window.ReactNativeWebView!.postMessage(
+            'kibana:' + JSON.stringify({ category: 'fault-suite', content: { poisoned: index } }),
+          );
+        }
+      });
+      await log(contents);
+      await page.reload();
+      await lobbyFrame(page);
+      await tick();
+    },
+    { page, openApp, simCall },
+    async (documents, tally) => {
+      const notices = documents.filter(
+        (document) =>
+          String(document.content).startsWith('The collector refused') && document.level === 'WARN',
+      );
+      refusedCount = notices.length;
+      if (notices.length === 0) tally.wrong('no WARN record told of the dropped documents');
+      if (documents.some((document) => typeof document.content === 'object')) {
+        tally.wrong('a poisoned document was stored');
+      }
+    },
+  );
+  expect(refusedCount).toBeGreaterThan(0);
 });
