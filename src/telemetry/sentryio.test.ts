@@ -26,6 +26,8 @@ describe('the error monitor sampling rule', () => {
   it.each<[string, SentryConfig['includeUser'] | undefined, SentryUser, number]>([
     ['no list: the configured rate', undefined, PLAYER, 0.2],
     ['listed by id', { userId: ['42'], username: [], email: [] }, PLAYER, 1],
+    ['listed by id as a number', { userId: [7, 42], username: [], email: [] }, PLAYER, 1],
+    ['listed by a number that is another id', { userId: [420, 4.2] }, PLAYER, 0.2],
     ['listed by username', { userId: [], username: ['guest_42'], email: [] }, PLAYER, 1],
     ['listed by email', { userId: [], username: [], email: ['p@x.test'] }, PLAYER, 1],
     ['not listed', { userId: ['7'], username: ['other'], email: ['o@x.test'] }, PLAYER, 0.2],

@@ -102,8 +102,16 @@ export class SentryIOHelper {
   checkUserInclude(): boolean {
     const include = this.configs?.includeUser;
     if (!include) return false;
+    // The configuration is JSON written by hand: an id listed as the number 100002 names the
+    // profile whose id is the text "100002".
     const matches = (list: unknown[] | undefined, value: string) =>
-      value !== '' && Array.isArray(list) && list.includes(value);
+      value !== '' &&
+      Array.isArray(list) &&
+      list.some(
+        (entry) =>
+          (typeof entry === 'string' || typeof entry === 'number') &&
+          String(entry) === String(value),
+      );
     return (
       matches(include.userId, this.user.id) ||
       matches(include.username, this.user.username) ||
