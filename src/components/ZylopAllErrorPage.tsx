@@ -12,6 +12,7 @@ import {
 
 import { useT } from '@/i18n';
 import { useSystemStore } from '@/stores';
+import { allowWebAddress } from '@/telemetry';
 import { limitedScale } from '@/utils/layout';
 import { openUrl } from '@/utils/openUrl';
 
@@ -32,6 +33,7 @@ type ScreenNavigation = NonNullable<ContextType<typeof NavigationContext>>;
  * the crash screen there is no stack to open it in, so it opens outside the app instead.
  */
 export function openCustomerService(address: string, navigation: ScreenNavigation | undefined) {
+  if (!allowWebAddress(address, 'the customer-service page')) return;
   if (!navigation) {
     openUrl(address);
     return;

@@ -30,3 +30,4 @@ export type {
   DeviceRegistration,
 } from './deviceRegistration';
 export { OneSignalConfig } from './oneSignal';
+export { allowWebAddress, isWebAddress } from './webAddress';

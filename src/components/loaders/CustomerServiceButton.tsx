@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useT } from '@/i18n';
 import { useSystemStore } from '@/stores';
+import { allowWebAddress } from '@/telemetry';
 import { limitedScale } from '@/utils/layout';
 import { openUrl } from '@/utils/openUrl';
 
@@ -17,7 +18,9 @@ export function CustomerServiceButton() {
       testID="customer-service-button"
       accessibilityRole="link"
       style={styles.row}
-      onPress={() => openUrl(address)}
+      onPress={() => {
+        if (allowWebAddress(address, 'the customer-service page')) void openUrl(address);
+      }}
     >
       <Image source={icon} style={styles.icon} />
       <Text style={[styles.text, { fontSize: limitedScale(14) }]}>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
 import { isIos } from '@/platform';
+import { allowWebAddress } from '@/telemetry';
 
 import { encode } from '../appParam';
 import { getConfigMessageData } from '../configRecord';
@@ -75,7 +76,9 @@ export function usePageLoad({
     let launchTimer: ReturnType<typeof setTimeout> | undefined;
     if (!isLaunch) {
       const url = WebviewUrlDynamicParams({ url: built.url });
-      if (url) {
+      if (url && !allowWebAddress(url, 'a page address')) {
+        page.dispatch({ type: 'failed' });
+      } else if (url) {
         page.dispatch({
           type: 'loadDirect',
           url: directLoadAddress(url, safeArea.current, routeKey),
@@ -90,6 +93,10 @@ export function usePageLoad({
         webviewRedirectUrl: switches.webviewRedirectUrl ?? '',
         waitMs: switches.webviewRedirectWaitMs,
         onLaunchSuccess: (address) => {
+          if (!allowWebAddress(address, 'the game launch answer')) {
+            page.dispatch({ type: 'failed' });
+            return;
+          }
           trustAddress(address, routeKey);
           const load = () => page.dispatch({ type: 'load', url: address });
           if (isIos()) {
