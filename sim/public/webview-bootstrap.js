@@ -13,11 +13,14 @@
     // The app runs on another origin: reading window.top's fields is refused.
   }
   if (host) {
-    let page = window;
+    // Taken now, before the page's scripts: the text is handed on as it is, through nothing the
+    // page could replace later (its String would see what the sealed function puts in front).
+    const page = window;
+    const receive = host.receive;
     if (!window.ReactNativeWebView) {
       window.ReactNativeWebView = {
         postMessage: function (text) {
-          host.receive(page, String(text));
+          receive(page, text);
         },
       };
     }

@@ -64,6 +64,53 @@ describe('the post seal', () => {
     expect(received).toEqual([SECRET + 'text']);
   });
 
+  it('never wraps a function the page put in the sealed one’s place, nor lets the page unmark it', () => {
+    const seal = createPostSeal(SECRET);
+    const { window, received, run } = page();
+    run(seal.script);
+    const forged: string[] = [];
+    window.ReactNativeWebView = { postMessage: (text) => forged.push(text) };
+    expect(Reflect.deleteProperty(window, '__zylopSealed')).toBe(false);
+    run(seal.script);
+    window.ReactNativeWebView.postMessage('oauth:google');
+    expect(forged).toEqual(['oauth:google']);
+    expect(received).toEqual([]);
+  });
+
+  it('uses none of the built-ins the page replaces once it has run', () => {
+    const seal = createPostSeal(SECRET);
+    const { window, received, run } = page();
+    run(seal.script);
+    const seen: unknown[] = [];
+    const spy =
+      (original: (...args: never[]) => unknown) =>
+      (...args: unknown[]) => {
+        seen.push(...args);
+        return (original as unknown as (...args: unknown[]) => unknown)(...args);
+      };
+    const originals = { String: globalThis.String, apply: Reflect.apply };
+    try {
+      globalThis.String = spy(originals.String) as unknown as StringConstructor;
+      Reflect.apply = spy(originals.apply) as typeof Reflect.apply;
+      window.ReactNativeWebView?.postMessage('oauth:guest');
+    } finally {
+      globalThis.String = originals.String;
+      Reflect.apply = originals.apply;
+    }
+    expect(seen.map((value) => originals.String(value)).join()).not.toContain(SECRET);
+    expect(received).toEqual([SECRET + 'oauth:guest']);
+  });
+
+  it('seals a document from outside it around the caller’s own function', () => {
+    const seal = createPostSeal(SECRET);
+    const received: string[] = [];
+    const window: PageWindow = {};
+    seal.install(window, { postMessage: (text) => received.push(text) });
+    seal.install(window, { postMessage: () => received.push('wrapped twice') });
+    window.ReactNativeWebView?.postMessage('ready');
+    expect(received).toEqual([SECRET + 'ready']);
+  });
+
   it('leaves a document without the page-to-app function alone', () => {
     const window: PageWindow = {};
     new Function('window', createPostSeal(SECRET).script)(window);

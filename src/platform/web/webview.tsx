@@ -9,7 +9,7 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { WebViewHandle, WebViewPort, WebViewProps } from '../ports';
-import { createPostSeal, newPostSecret, type PostSeal } from '../postSeal';
+import { createPostSeal, newPostSecret, type PageToApp, type PostSeal } from '../postSeal';
 
 /**
  * The simulator's web view: an iframe. A page on the simulator's own origin gets what a phone gives
@@ -22,8 +22,11 @@ import { createPostSeal, newPostSecret, type PostSeal } from '../postSeal';
  *
  * Posts through the page-to-app function follow the phone's rule: the view names its top document
  * as the sender whichever frame posted, and takes a post only with the secret that the top document
- * alone was given (see `postSeal`). A frame on another origin inside the page gets a page-to-app
- * function from the bootstrap too, which reaches the host as a window message under PAGE_POST_KEY.
+ * alone was given (see `postSeal`). The host seals the top document itself, around a function of its
+ * own, so that nothing the page replaced (its String, its Function) ever sees the secret. A frame on
+ * another origin inside the page gets a page-to-app function from the bootstrap too, which reaches
+ * the host as a window message under PAGE_POST_KEY. As on a phone, which hears only the top
+ * document, a window message from any other frame is not heard.
  */
 export const HOST_KEY = '__simWebViewHost';
 export const PAGE_POST_KEY = '__simPageToApp';
@@ -84,6 +87,11 @@ function receivePagePost(frame: MountedFrame, text: string): void {
     );
 }
 
+/** The page's top document posting through the function the host gave it. */
+function hostBridge(page: Window): PageToApp {
+  return { postMessage: (text) => ensureHost().receive(page, text) };
+}
+
 function runInPage(page: FrameWindow, script: string, onDebug: WebViewProps['onDebug']): void {
   try {
     new page.Function(script)();
@@ -103,15 +111,14 @@ function ensureHost(): WebViewHost {
     },
     documentStarted(page) {
       for (const frame of frames) {
-        if (frame.iframe.contentWindow === page) {
-          runInPage(page as FrameWindow, frame.seal.script, frame.props().onDebug);
-        }
+        if (frame.iframe.contentWindow === page) frame.seal.install(page, hostBridge(page));
       }
     },
   };
   holder[HOST_KEY] = host;
   window.addEventListener('message', (event) => {
-    const frame = frameOf(event.source as Window | null);
+    const source = event.source as Window | null;
+    const frame = frameOf(source);
     if (!frame) return;
     const data: unknown = event.data;
     if (typeof data === 'object' && data !== null && PAGE_POST_KEY in data) {
@@ -121,6 +128,7 @@ function ensureHost(): WebViewHost {
     // A page on the app's origin posts with the page-to-app function, as on a phone; its own
     // window.parent.postMessage would reach nobody there. Elsewhere the browser names the sender.
     if (event.origin === window.location.origin || typeof data !== 'string') return;
+    if (source !== frame.iframe.contentWindow) return;
     frame.props().onMessage({ data, url: event.origin });
   });
   return host;
@@ -247,19 +255,15 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
     }
     const href = frameWindow.location.href;
     loads.current += 1;
-    if (!frameWindow.ReactNativeWebView) {
-      const host = ensureHost();
-      frameWindow.ReactNativeWebView = {
-        postMessage: (text: string) => host.receive(frameWindow, text),
-      };
-    }
+    // A page served without the bootstrap is sealed only now; one sealed at its start stays so.
+    seal.install(frameWindow, hostBridge(frameWindow));
     current.onNavigation({ url: href, loading: false });
     const [entry] = frameWindow.performance.getEntriesByType('navigation') as (
       PerformanceNavigationTiming | undefined
     )[];
     const status = (entry as { responseStatus?: number } | undefined)?.responseStatus ?? 0;
     if (status >= 400) current.onHttpError({ statusCode: status, url: href });
-    runInPage(frameWindow, seal.script + current.injectedScriptAfterLoad, current.onDebug);
+    runInPage(frameWindow, current.injectedScriptAfterLoad, current.onDebug);
   };
 
   return (
