@@ -19,6 +19,11 @@ const FAULTS = [
     message: TIMEOUT_MESSAGE,
   },
   {
+    name: 'a 200 page that is not JSON',
+    fault: { status: 200, body: '<html><body>Sign in to the network</body></html>' },
+    message: TIMEOUT_MESSAGE,
+  },
+  {
     name: 'a refusal',
     fault: { status: 400, code: '10001' },
     message: vi_VN.system.client_code[10001],

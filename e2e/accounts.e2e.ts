@@ -128,3 +128,60 @@ test('"oauth:facebook" signs in through the simulated login; without a token it 
   });
   expect(withoutToken).toEqual({ messageType: 'OAUTH', data: { success: false } });
 });
+
+const USER = '/proxy/zylop/uss/user';
+
+test.describe('a sign-in endpoint that answers 200 with a page that is not JSON', () => {
+  const cases = [
+    { command: 'guest', path: `${USER}/guest/register`, choose: undefined },
+    { command: 'google', path: `${USER}/oauth/login`, choose: 'sim-google-google-player-1' },
+    { command: 'bindGoogle', path: `${USER}/oauth/bind`, choose: 'sim-google-google-player-1' },
+  ];
+  for (const { command, path, choose } of cases) {
+    test(`"oauth:${command}" shows the network alert, as a 502 does`, async ({
+      openApp,
+      simCall,
+    }) => {
+      const { page, lobby } = await openLobby(openApp);
+      if (command.startsWith('bind')) await answerTo(lobby, () => sendOauth(lobby, 'guest'));
+      await simCall('POST', '/__sim/faults', {
+        path,
+        status: 200,
+        body: '<html><body>Sign in to the network</body></html>',
+      });
+      const answer = await answerTo(lobby, async () => {
+        await sendOauth(lobby, command);
+        if (choose) await page.getByTestId(choose).click();
+      });
+      expect(answer).toEqual({ messageType: 'OAUTH', data: { success: false } });
+      await expect(page.getByTestId('alert-message')).toHaveText(
+        vi_VN.system.message.connect_timeout,
+      );
+    });
+  }
+});
+
+test('a bind cut short by the app closing leaves the login record unbound and whole', async ({
+  openApp,
+  simCall,
+}) => {
+  const { page, lobby } = await openLobby(openApp);
+  const guest = await answerTo(lobby, () => sendOauth(lobby, 'guest'));
+  await simCall('POST', '/__sim/faults', { path: `${USER}/oauth/bind`, delayMs: 3000 });
+  await sendOauth(lobby, 'bindGoogle');
+  await page.getByTestId('sim-google-google-player-1').click();
+  await expect
+    .poll(async () =>
+      ((await simCall('GET', '/__sim/requests')) as { path: string }[]).some((request) =>
+        request.path.endsWith('/oauth/bind'),
+      ),
+    )
+    .toBe(true);
+  // The app closes while the answer is on its way; the backend completes the bind regardless.
+  await page.reload();
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+  await page.waitForTimeout(3500);
+  const fromAddress = JSON.parse((await lobby.getByTestId('app-param').textContent()) ?? '');
+  expect(fromAddress.authData).toEqual(guest.data.authData);
+  expect(fromAddress.authData).not.toHaveProperty('type');
+});

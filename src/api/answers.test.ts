@@ -32,7 +32,6 @@ const fault = (spec: Record<string, unknown>) =>
 describe('an answer of the wrong shape', () => {
   it.each([
     { case: 'the wallet answering null', path: `${USER}/wallet`, body: null, call: getUserWallet },
-    { case: 'a text body', path: `${USER}/wallet`, body: 'OK', call: getUserWallet },
     {
       case: 'a wallet whose data is a number',
       path: `${USER}/wallet`,

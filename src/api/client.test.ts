@@ -80,6 +80,12 @@ describe('failure mapping', () => {
       logged: false,
     },
     {
+      case: '200 with a page that is not JSON, as a gateway or portal answers',
+      fault: { status: 200, body: '<html>please sign in to the network</html>' },
+      alert: () => ({ message: t('system.message.connect_timeout') }),
+      logged: true,
+    },
+    {
       case: '502 with an HTML page',
       fault: { status: 502, body: '<html>bad gateway</html>' },
       alert: () => ({ message: t('system.message.connect_timeout') }),

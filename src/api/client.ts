@@ -87,6 +87,20 @@ function failureAlert(code: string | undefined, timeoutClass: boolean): ApiFailu
   };
 }
 
+/** The record of a failure of the time-out class: no answer, or no answer of the backend's. */
+function logTimeoutClass(
+  config: AxiosRequestConfig | undefined,
+  body: unknown,
+  code: string | undefined,
+): void {
+  const address = `${config?.baseURL ?? ''}${config?.url ?? ''}`;
+  frontendLog.log({
+    level: 'ERROR',
+    category: 'timeout',
+    content: `API: ${address}, Response: ${serializeFailure(body ?? null)}, Code: ${JSON.stringify(code ?? null)}`,
+  });
+}
+
 export function createApiInstance(settings: ApiInstanceSettings): {
   instance: ApiClient;
   cancelRequest: (keyOrHandle?: string | CancelHandle) => void;
@@ -144,6 +158,10 @@ export function createApiInstance(settings: ApiInstanceSettings): {
       release(response.config);
       const problem = answerProblem(response.data, response.config.dataSchema);
       if (problem === undefined) return response.data;
+      // A body that is not JSON at all comes from something between the app and the backend (a
+      // gateway's or a captive portal's page), whatever its status: it fails as a 502 does.
+      const notJson = typeof response.data === 'string';
+      if (notJson) logTimeoutClass(response.config, response.data, AxiosError.ERR_BAD_RESPONSE);
       // An answer that is not the envelope, or a success whose data readers cannot use, fails
       // like any failed request, so that the caller shows the failure's alert and not whatever a
       // reader of the wrong shape would throw.
@@ -156,7 +174,7 @@ export function createApiInstance(settings: ApiInstanceSettings): {
       );
       if (response.config.ignoreError !== true) {
         const code = bodyCode(response.data);
-        malformed.alert = failureAlert(code === SUCCESS ? undefined : code, false);
+        malformed.alert = failureAlert(code === SUCCESS ? undefined : code, notJson);
       }
       return Promise.reject(malformed);
     },
@@ -170,14 +188,7 @@ export function createApiInstance(settings: ApiInstanceSettings): {
       const body = error.response?.data;
       const timeoutClass =
         error.code === 'ECONNABORTED' || status === undefined || TIMEOUT_CLASS_STATUSES.has(status);
-      if (timeoutClass) {
-        const address = `${error.config?.baseURL ?? ''}${error.config?.url ?? ''}`;
-        frontendLog.log({
-          level: 'ERROR',
-          category: 'timeout',
-          content: `API: ${address}, Response: ${serializeFailure(body ?? null)}, Code: ${JSON.stringify(error.code ?? null)}`,
-        });
-      }
+      if (timeoutClass) logTimeoutClass(error.config, body, error.code);
       if (error.config?.ignoreError !== true) {
         error.alert = failureAlert(bodyCode(body), timeoutClass);
       }
