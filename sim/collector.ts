@@ -3,6 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { isRecord } from '../src/utils/isRecord';
+import { deeperThan } from '../src/utils/depth';
+import { BoundedList, MAX_BODY_DEPTH } from './bounded';
 import type { SimState } from './state';
 
 import simulatorDefaults from './defaults.json';
@@ -106,10 +108,10 @@ function mappingOf(value: unknown): FieldMapping | undefined {
   return typeof value === 'object' && !Array.isArray(value) ? 'object' : 'value';
 }
 
-/** What the collector received since the last reset or clear, oldest first. */
+/** What the collector received since the last reset or clear, oldest first, the newest kept. */
 export class CollectorLog {
-  readonly documents: Record<string, unknown>[] = [];
-  /** The position in `documents` of each document id. */
+  private readonly list: BoundedList<{ id: string; document: Record<string, unknown> }>;
+  /** The position of each document id among all documents received since the clear. */
   private positions = new Map<string, number>();
   /**
    * The mapping of each top-level field, fixed by the first document stored with it, as a
@@ -119,8 +121,28 @@ export class CollectorLog {
   private mappings = new Map<string, FieldMapping>();
   private nextId = 1;
 
+  constructor(limits?: ConstructorParameters<typeof BoundedList>[0]) {
+    this.list = new BoundedList(limits);
+  }
+
+  get documents(): Record<string, unknown>[] {
+    return this.list.entries.map((entry) => entry.document);
+  }
+
+  /** How many documents were received since the clear, the dropped ones too. */
+  get total(): number {
+    return this.list.dropped + this.list.entries.length;
+  }
+
+  /** The documents from the `from`th received on, as many as are still kept. */
+  documentsFrom(from: number): Record<string, unknown>[] {
+    return this.list.entries
+      .slice(Math.max(0, from - this.list.dropped))
+      .map((entry) => entry.document);
+  }
+
   clear(): void {
-    this.documents.length = 0;
+    this.list.clear();
     this.positions.clear();
     this.mappings.clear();
   }
@@ -162,6 +184,18 @@ export class CollectorLog {
         },
       };
     }
+    if (deeperThan(document, MAX_BODY_DEPTH)) {
+      return {
+        [action]: {
+          ...result,
+          status: 400,
+          error: {
+            type: 'illegal_argument_exception',
+            reason: `Limit of mapping depth [${MAX_BODY_DEPTH}] has been exceeded`,
+          },
+        },
+      };
+    }
     const clash = this.clash(document);
     if (clash) {
       const [field, mapped] = clash;
@@ -178,11 +212,13 @@ export class CollectorLog {
     }
     this.map(document);
     if (position !== undefined) {
-      this.documents[position] = document;
+      this.list.replace(position - this.list.dropped, { id: documentId, document });
       return { [action]: { ...result, result: 'updated', status: 200 } };
     }
-    this.positions.set(documentId, this.documents.length);
-    this.documents.push(document);
+    this.positions.set(documentId, this.total);
+    for (const dropped of this.list.push({ id: documentId, document })) {
+      this.positions.delete(dropped.id);
+    }
     return { [action]: { ...result, _version: 1, result: 'created', status: 201 } };
   }
 }
@@ -244,8 +280,8 @@ export async function registerCollector(
   // `from` (a position) lets the logs page fetch only what is new; the total tells it of a clear.
   app.get<{ Querystring: { from?: string } }>('/__sim/logs', async (request, reply) => {
     const from = Number(request.query.from ?? 0);
-    reply.header('x-sim-logs-total', String(log.documents.length));
-    return Number.isInteger(from) && from > 0 ? log.documents.slice(from) : log.documents;
+    reply.header('x-sim-logs-total', String(log.total));
+    return log.documentsFrom(Number.isInteger(from) && from > 0 ? from : 0);
   });
   app.delete('/__sim/logs', async () => {
     log.clear();

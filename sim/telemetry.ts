@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { deeperThan } from '../src/utils/depth';
+import { BoundedList, MAX_BODY_DEPTH } from './bounded';
 import type { AppEvents } from './events';
 import type { SimState } from './state';
 
@@ -48,13 +50,13 @@ function timesOf(value: unknown): number | undefined {
  * report, the script of the next rewarded ads, and the opened notifications waiting for the app.
  */
 export function registerTelemetry(app: FastifyInstance, state: SimState, events: AppEvents): void {
-  const calls: TelemetryCall[] = [];
+  const calls = new BoundedList<TelemetryCall>();
   const adScript: AdOutcome[] = [];
-  const pendingOpens: Record<string, unknown>[] = [];
+  const pendingOpens = new BoundedList<Record<string, unknown>>();
   state.seeded(() => {
-    calls.length = 0;
+    calls.clear();
     adScript.length = 0;
-    pendingOpens.length = 0;
+    pendingOpens.clear();
   });
 
   app.post('/__sim/telemetry', async (request, reply) => {
@@ -65,6 +67,9 @@ export function registerTelemetry(app: FastifyInstance, state: SimState, events:
     if (typeof body.call !== 'string' || body.call === '') {
       return badRequest(reply, 'call must be a text');
     }
+    if (deeperThan(body.args, MAX_BODY_DEPTH)) {
+      return badRequest(reply, `args is nested deeper than ${MAX_BODY_DEPTH} levels`);
+    }
     calls.push({
       service: body.service,
       call: body.call,
@@ -73,7 +78,7 @@ export function registerTelemetry(app: FastifyInstance, state: SimState, events:
     });
     return { ok: true };
   });
-  app.get('/__sim/telemetry', async () => calls);
+  app.get('/__sim/telemetry', async () => calls.entries);
 
   app.post('/__sim/ads', async (request, reply) => {
     const body = request.body as { next?: unknown; times?: unknown } | undefined;
@@ -94,12 +99,17 @@ export function registerTelemetry(app: FastifyInstance, state: SimState, events:
     if (typeof additionalData !== 'object' || additionalData === null) {
       return badRequest(reply, 'additionalData must be a JSON object');
     }
+    if (deeperThan(additionalData, MAX_BODY_DEPTH)) {
+      return badRequest(reply, `additionalData is nested deeper than ${MAX_BODY_DEPTH} levels`);
+    }
     const delivered = events.send(PUSH_OPENED_EVENT, additionalData) > 0;
     if (!delivered) pendingOpens.push(additionalData as Record<string, unknown>);
     return { ok: true, delivered };
   });
   // An opening sent while no app listens waits for the next one that does.
-  events.onConnect((sendToApp) =>
-    pendingOpens.splice(0).forEach((data) => sendToApp(PUSH_OPENED_EVENT, data)),
-  );
+  events.onConnect((sendToApp) => {
+    const waiting = [...pendingOpens.entries];
+    pendingOpens.clear();
+    waiting.forEach((data) => sendToApp(PUSH_OPENED_EVENT, data));
+  });
 }

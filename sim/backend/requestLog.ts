@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { deeperThan } from '../../src/utils/depth';
+import { BoundedList, MAX_BODY_DEPTH } from '../bounded';
 import type { SimState } from '../state';
 
 export interface RecordedRequest {
@@ -14,12 +16,20 @@ export interface RecordedRequest {
 
 export const BACKEND_PREFIX = '/proxy/zylop/';
 
-/** Every request the backend stand-in received since the last reset, oldest first. */
+/** The requests the backend stand-in received since the last reset, oldest first, the newest kept. */
 export class RequestLog {
-  readonly requests: RecordedRequest[] = [];
+  private readonly list = new BoundedList<RecordedRequest>();
+
+  get requests(): readonly RecordedRequest[] {
+    return this.list.entries;
+  }
+
+  record(request: RecordedRequest): void {
+    this.list.push(request);
+  }
 
   clear(): void {
-    this.requests.length = 0;
+    this.list.clear();
   }
 }
 
@@ -38,12 +48,17 @@ export function registerRequestLog(app: FastifyInstance, state: SimState): Reque
 
   app.addHook('preHandler', async (request) => {
     if (!request.url.startsWith(BACKEND_PREFIX)) return;
-    log.requests.push({
+    log.record({
       method: request.method,
       path: pathOf(request.url),
       query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },
-      body: Buffer.isBuffer(request.body) ? `<${request.body.length} bytes>` : request.body,
+      body: Buffer.isBuffer(request.body)
+        ? `<${request.body.length} bytes>`
+        : // Kept as it came it could not be written out again for GET /__sim/requests.
+          deeperThan(request.body, MAX_BODY_DEPTH)
+          ? `<nested deeper than ${MAX_BODY_DEPTH} levels>`
+          : request.body,
       at: new Date().toISOString(),
     });
   });

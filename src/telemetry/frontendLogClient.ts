@@ -1,5 +1,6 @@
 import axios from 'axios';
 
+import { deeperThan } from '@/utils/depth';
 import { redactingReplacer, redactText } from '@/utils/redact';
 
 // The core of the frontend log imports nothing of React Native, so that the benchmark runs it in
@@ -237,13 +238,6 @@ function pageStorage(): Pick<Storage, 'getItem' | 'setItem'> | undefined {
 
 function errorMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
-}
-
-/** Whether an object lies more than `levels` levels down in `value` (a cycle always does). */
-function deeperThan(value: unknown, levels: number): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  if (levels === 0) return true;
-  return Object.values(value).some((child) => deeperThan(child, levels - 1));
 }
 
 function shortText(value: unknown): string | undefined {
