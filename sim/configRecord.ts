@@ -1,27 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod/mini';
+import * as v from 'valibot';
 
 import type { SimState } from './state';
 
-const inset = z.number().check(z.nonnegative());
+const inset = v.pipe(v.number(), v.minValue(0));
 
 /**
  * What a page developer sets for the Config record that pages receive, where a phone would give
  * its own: the locale, the screen's safe-area insets and the package's install source. Anything
  * left out keeps the app's own value; the device stays "android".
  */
-const configRecordSettings = z.strictObject({
-  locale: z.optional(z.string().check(z.minLength(1))),
-  safeArea: z.optional(z.strictObject({ top: inset, right: inset, bottom: inset, left: inset })),
-  installSource: z.optional(z.string()),
+const configRecordSettings = v.strictObject({
+  locale: v.optional(v.pipe(v.string(), v.minLength(1))),
+  safeArea: v.optional(v.strictObject({ top: inset, right: inset, bottom: inset, left: inset })),
+  installSource: v.optional(v.string()),
 });
-export type ConfigRecordSettings = z.infer<typeof configRecordSettings>;
+export type ConfigRecordSettings = v.InferOutput<typeof configRecordSettings>;
 
-function describeIssue(issue: z.core.$ZodIssue): string {
-  const where = issue.path.length > 0 ? issue.path.join('.') : 'the settings';
-  if (issue.code === 'unrecognized_keys') return `${where}: unknown ${issue.keys.join(', ')}`;
-  if (issue.code === 'invalid_type') return `${where} must be a ${issue.expected}`;
-  return `${where}: ${issue.code === 'too_small' ? 'too small or empty' : issue.message}`;
+function describeIssue(issue: v.BaseIssue<unknown>): string {
+  const keys = (issue.path ?? []).map((item) => String(item.key));
+  const where = keys.length > 0 ? keys.join('.') : 'the settings';
+  // A strict object names a field it does not know by the key it found there.
+  if (issue.type === 'strict_object' && issue.expected === 'never') {
+    return `${where}: unknown field`;
+  }
+  if (issue.kind === 'schema') return `${where} must be a ${issue.expected}`;
+  return `${where}: too small or empty`;
 }
 
 /** `GET`, `PUT /__sim/config-record`: read by the app at its next start. */
@@ -32,11 +36,11 @@ export function registerConfigRecordSettings(app: FastifyInstance, state: SimSta
   });
   app.get('/__sim/config-record', async () => settings);
   app.put('/__sim/config-record', async (request, reply) => {
-    const parsed = configRecordSettings.safeParse(request.body ?? {});
+    const parsed = v.safeParse(configRecordSettings, request.body ?? {});
     if (!parsed.success) {
-      return reply.code(400).send({ error: parsed.error.issues.map(describeIssue).join('; ') });
+      return reply.code(400).send({ error: parsed.issues.map(describeIssue).join('; ') });
     }
-    settings = parsed.data;
+    settings = parsed.output;
     return { ok: true };
   });
 }

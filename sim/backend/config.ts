@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import {
-  appAllSystemSchema,
-  appAllSystemUrlsSchema,
+  appAllSystemEntries,
+  appAllSystemUrlsEntries,
   fieldPath,
 } from '../../src/config/appAllSystem';
+import { issueExpected, issueKeys, looseRecord } from '../../src/utils/schema';
 
 import { PICTURES_PATH } from '../pictures';
 import type { SimState } from '../state';
@@ -108,31 +109,28 @@ export function resolveOrigin(record: unknown, origin: string): unknown {
  * need made compulsory, so that a record put by hand cannot leave out the products or the popup
  * without a word.
  */
-const servedRecordSchema = z.extend(
-  z.required(appAllSystemSchema, {
-    urls: true,
-    mobile_app: true,
-    function_control: true,
-    app_update: true,
-  }),
-  { urls: z.required(appAllSystemUrlsSchema, { home_page: true, cs: true }) },
-);
+const servedRecordSchema = looseRecord({
+  ...appAllSystemEntries,
+  urls: looseRecord({ ...appAllSystemUrlsEntries, home_page: v.string(), cs: v.string() }),
+  mobile_app: v.unwrap(appAllSystemEntries.mobile_app),
+  function_control: v.unwrap(appAllSystemEntries.function_control),
+  app_update: v.unwrap(appAllSystemEntries.app_update),
+});
 
 /** Why a record may not be served, naming its first wrong field; undefined when it may. */
 export function servedRecordProblem(record: unknown): string | undefined {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
     return 'the configuration must be a JSON object';
   }
-  const checked = servedRecordSchema.safeParse(record);
+  const checked = v.safeParse(servedRecordSchema, record);
   if (checked.success) return undefined;
-  const [issue] = checked.error.issues;
-  const field = fieldPath(issue.path);
+  const [issue] = checked.issues;
+  const path = issueKeys(issue);
+  const field = fieldPath(path);
   let value: unknown = record;
-  for (const key of issue.path) value = (value as Record<PropertyKey, unknown> | undefined)?.[key];
+  for (const key of path) value = (value as Record<PropertyKey, unknown> | undefined)?.[key];
   if (value === undefined) return `"${field}" is missing`;
-  return 'expected' in issue
-    ? `"${field}" must be of type ${String(issue.expected)}`
-    : `"${field}" is not valid`;
+  return `"${field}" must be of type ${issueExpected(issue)}`;
 }
 
 export class RemoteConfig {

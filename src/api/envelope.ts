@@ -1,20 +1,22 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
+
+import { issueExpected, issueKeys, looseRecord } from '@/utils/schema';
 
 /** The shape of an endpoint's `data` in a success answer. */
-export type DataSchema = z.ZodMiniType;
+export type DataSchema = v.GenericSchema;
 
 // Texts only: an alert's fields are drawn as they stand.
-const refusalAlertSchema = z.looseObject({
-  icon: z.optional(z.string()),
-  code: z.optional(z.string()),
-  title: z.optional(z.string()),
-  message: z.optional(z.string()),
+const refusalAlertSchema = looseRecord({
+  icon: v.optional(v.string()),
+  code: v.optional(v.string()),
+  title: v.optional(v.string()),
+  message: v.optional(v.string()),
 });
 
-const envelopeSchema = z.looseObject({
-  code: z.string(),
-  data: z.optional(z.unknown()),
-  alert: z.optional(refusalAlertSchema),
+const envelopeSchema = looseRecord({
+  code: v.string(),
+  data: v.optional(v.unknown()),
+  alert: v.optional(refusalAlertSchema),
 });
 
 /** The body every backend endpoint answers with. */
@@ -22,14 +24,13 @@ export interface ApiEnvelope<T = unknown> {
   code: string;
   data: T;
   /** On a refusal, the alert to show, when the backend gives one. */
-  alert?: z.infer<typeof refusalAlertSchema>;
+  alert?: v.InferOutput<typeof refusalAlertSchema>;
 }
 
-function issueText(issues: readonly z.core.$ZodIssue[], prefix: string): string {
+function issueText(issues: readonly v.BaseIssue<unknown>[], prefix: string): string {
   const [issue] = issues;
-  const field = [prefix, ...issue.path.map(String)].filter(Boolean).join('.');
-  const expected = 'expected' in issue ? `, expected ${String(issue.expected)}` : '';
-  return `${field || 'the body'} ${issue.code}${expected}`;
+  const field = [prefix, ...issueKeys(issue).map(String)].filter(Boolean).join('.');
+  return `${field || 'the body'} is not valid, expected ${issueExpected(issue)}`;
 }
 
 /**
@@ -40,9 +41,9 @@ export function answerProblem(
   body: unknown,
   dataSchema: DataSchema | undefined,
 ): string | undefined {
-  const envelope = envelopeSchema.safeParse(body);
-  if (!envelope.success) return issueText(envelope.error.issues, '');
-  if (envelope.data.code !== '00' || dataSchema === undefined) return undefined;
-  const data = dataSchema.safeParse(envelope.data.data);
-  return data.success ? undefined : issueText(data.error.issues, 'data');
+  const envelope = v.safeParse(envelopeSchema, body);
+  if (!envelope.success) return issueText(envelope.issues, '');
+  if (envelope.output.code !== '00' || dataSchema === undefined) return undefined;
+  const data = v.safeParse(dataSchema, envelope.output.data);
+  return data.success ? undefined : issueText(data.issues, 'data');
 }

@@ -1,4 +1,6 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
+
+import { looseRecord } from '@/utils/schema';
 
 import { API, type ApiEnvelope } from './client';
 
@@ -10,8 +12,8 @@ export interface GameLaunchData {
 
 const PREFIX = '/proxy/zylop';
 
-const launchSchema: z.ZodMiniType<GameLaunchData | null | undefined> = z.optional(
-  z.nullable(z.looseObject({ pageName: z.optional(z.string()) })),
+const launchSchema: v.GenericSchema<unknown, GameLaunchData | null | undefined> = v.optional(
+  v.nullable(looseRecord({ pageName: v.optional(v.string()) })),
 );
 
 /** A launch through the path a lobby item names, appended to the backend prefix. */

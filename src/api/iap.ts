@@ -1,4 +1,6 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
+
+import { looseRecord } from '@/utils/schema';
 
 import { API, type ApiEnvelope } from './client';
 
@@ -32,21 +34,21 @@ export interface VerifyIapOrderRequest {
 
 const IAP = '/proxy/zylop/iap';
 
-const maybe = <T extends z.ZodMiniType>(schema: T) => z.optional(z.nullable(schema));
+const maybe = <T extends v.GenericSchema>(schema: T) => v.optional(v.nullable(schema));
 
-const productsSchema: z.ZodMiniType<MerchantProduct[] | null | undefined> = maybe(
-  z.array(z.looseObject({ id: z.string(), status: z.number(), amount: z.number() })),
+const productsSchema: v.GenericSchema<unknown, MerchantProduct[] | null | undefined> = maybe(
+  v.array(looseRecord({ id: v.string(), status: v.number(), amount: v.number() })),
 );
 
 type OrderAnswer = { orderNo?: string } | null | undefined;
-const orderSchema: z.ZodMiniType<OrderAnswer> = maybe(
-  z.looseObject({ orderNo: z.optional(z.string()) }),
+const orderSchema: v.GenericSchema<unknown, OrderAnswer> = maybe(
+  looseRecord({ orderNo: v.optional(v.string()) }),
 );
 
 // The verdict reads any status, text included.
 type VerificationAnswer = { status?: unknown } | null | undefined;
-const verificationSchema: z.ZodMiniType<VerificationAnswer> = maybe(
-  z.looseObject({ status: z.optional(z.unknown()) }),
+const verificationSchema: v.GenericSchema<unknown, VerificationAnswer> = maybe(
+  looseRecord({ status: v.optional(v.unknown()) }),
 );
 
 export const getMerchantIapProducts = () =>

@@ -1,4 +1,6 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
+
+import { looseRecord } from '@/utils/schema';
 
 import type { AuthData } from '@/bridge';
 import type { PlatformName } from '@/platform';
@@ -28,39 +30,39 @@ export interface Wallet {
   [field: string]: unknown;
 }
 
-const maybe = <T extends z.ZodMiniType>(schema: T) => z.optional(z.nullable(schema));
-const id = z.optional(z.union([z.string(), z.number()]));
+const maybe = <T extends v.GenericSchema>(schema: T) => v.optional(v.nullable(schema));
+const id = v.optional(v.union([v.string(), v.number()]));
 
 /** The login record's shape: a record whose fields the app reads have their types. */
-export const authDataSchema: z.ZodMiniType<AuthData> = z.looseObject({
-  accessToken: z.optional(z.string()),
-  user: z.optional(
-    z.looseObject({
+export const authDataSchema: v.GenericSchema<unknown, AuthData> = looseRecord({
+  accessToken: v.optional(v.string()),
+  user: v.optional(
+    looseRecord({
       id,
-      username: z.optional(z.string()),
-      displayname: z.optional(z.string()),
+      username: v.optional(v.string()),
+      displayname: v.optional(v.string()),
     }),
   ),
-  type: maybe(z.string()),
-  isNewUser: z.optional(z.boolean()),
+  type: maybe(v.string()),
+  isNewUser: v.optional(v.boolean()),
 });
 
-const userProfileSchema: z.ZodMiniType<UserProfile> = z.looseObject({
+const userProfileSchema: v.GenericSchema<unknown, UserProfile> = looseRecord({
   id,
-  username: z.optional(z.string()),
-  displayname: maybe(z.string()),
-  lastLoginIp: maybe(z.string()),
-  userSocials: z.optional(
-    z.array(z.looseObject({ type: z.optional(z.string()), email: maybe(z.string()) })),
+  username: v.optional(v.string()),
+  displayname: maybe(v.string()),
+  lastLoginIp: maybe(v.string()),
+  userSocials: v.optional(
+    v.array(looseRecord({ type: v.optional(v.string()), email: maybe(v.string()) })),
   ),
-  createdAt: maybe(z.string()),
-  tags: z.optional(z.array(z.looseObject({ code: z.string() }))),
-  profile: maybe(z.looseObject({ photo: maybe(z.string()) })),
+  createdAt: maybe(v.string()),
+  tags: v.optional(v.array(looseRecord({ code: v.string() }))),
+  profile: maybe(looseRecord({ photo: maybe(v.string()) })),
 });
 
 // The wallet may come without data; the balance is then unknown.
-const walletSchema: z.ZodMiniType<Wallet | null | undefined> = maybe(
-  z.looseObject({ availableBalance: z.optional(z.union([z.number(), z.string()])) }),
+const walletSchema: v.GenericSchema<unknown, Wallet | null | undefined> = maybe(
+  looseRecord({ availableBalance: v.optional(v.union([v.number(), v.string()])) }),
 );
 
 /** The body of the OAuth login and bind requests. */

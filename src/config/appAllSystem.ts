@@ -1,77 +1,81 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
+
+import { issueExpected, issueKeys, looseRecord } from '@/utils/schema';
 
 // The shape of the remote configuration record "app_all_system", shared by the app, which checks
 // every record it is given or restores, and the simulator, which refuses to serve a wrong one.
 // A leaf: it imports nothing of the app. Unknown fields are kept, at every level: the backend may
 // add fields that a later app reads.
 
-const platformSwitchSchema = z.looseObject({
-  status: z.optional(z.number()),
-  enable_tags: z.optional(z.array(z.string())),
+const platformSwitchSchema = looseRecord({
+  status: v.optional(v.number()),
+  enable_tags: v.optional(v.array(v.string())),
 });
 
-const functionControlEntrySchema = z.looseObject({
-  code: z.string(),
-  platform: z.optional(
-    z.looseObject({
-      android_apk: z.optional(platformSwitchSchema),
-      android_store: z.optional(platformSwitchSchema),
+const functionControlEntrySchema = looseRecord({
+  code: v.string(),
+  platform: v.optional(
+    looseRecord({
+      android_apk: v.optional(platformSwitchSchema),
+      android_store: v.optional(platformSwitchSchema),
     }),
   ),
   // Each feature reads its own parameters, and checks them where it reads them.
-  parameter: z.optional(z.record(z.string(), z.unknown())),
-  status: z.optional(z.number()),
+  parameter: v.optional(v.record(v.string(), v.unknown())),
+  status: v.optional(v.number()),
 });
 
-const appUpdateEntrySchema = z.looseObject({
-  platform: z.optional(z.string()),
-  store: z.optional(z.boolean()),
-  store_min_version: z.optional(z.string()),
-  store_update_time: z.optional(z.string()),
-  store_delay_days: z.optional(z.number()),
-  hot_deploy: z.optional(z.boolean()),
+const appUpdateEntrySchema = looseRecord({
+  platform: v.optional(v.string()),
+  store: v.optional(v.boolean()),
+  store_min_version: v.optional(v.string()),
+  store_update_time: v.optional(v.string()),
+  store_delay_days: v.optional(v.number()),
+  hot_deploy: v.optional(v.boolean()),
 });
 
-const sentryConfigSchema = z.looseObject({
-  init: z.optional(
-    z.looseObject({ dsn: z.optional(z.string()), tracesSampleRate: z.optional(z.number()) }),
+const sentryConfigSchema = looseRecord({
+  init: v.optional(
+    looseRecord({ dsn: v.optional(v.string()), tracesSampleRate: v.optional(v.number()) }),
   ),
   /** Users who are always traced. */
-  includeUser: z.optional(
-    z.looseObject({
-      userId: z.optional(z.array(z.unknown())),
-      username: z.optional(z.array(z.unknown())),
-      email: z.optional(z.array(z.unknown())),
+  includeUser: v.optional(
+    looseRecord({
+      userId: v.optional(v.array(v.unknown())),
+      username: v.optional(v.array(v.unknown())),
+      email: v.optional(v.array(v.unknown())),
     }),
   ),
 });
 
-export const appAllSystemUrlsSchema = z.looseObject({
-  home_page: z.optional(z.string()),
-  cs: z.optional(z.string()),
-  home_backup: z.optional(z.string()),
-});
+export const appAllSystemUrlsEntries = {
+  home_page: v.optional(v.string()),
+  cs: v.optional(v.string()),
+  home_backup: v.optional(v.string()),
+};
+
+export const appAllSystemEntries = {
+  urls: v.optional(looseRecord(appAllSystemUrlsEntries)),
+  mobile_app: v.optional(
+    looseRecord({
+      initial_loading_dismiss: v.optional(looseRecord({ status: v.optional(v.number()) })),
+    }),
+  ),
+  function_control: v.optional(v.array(functionControlEntrySchema)),
+  app_update: v.optional(v.array(appUpdateEntrySchema)),
+  sentry: v.optional(sentryConfigSchema),
+};
 
 /** The record as the app reads it: every field may be absent. */
-export const appAllSystemSchema = z.looseObject({
-  urls: z.optional(appAllSystemUrlsSchema),
-  mobile_app: z.optional(
-    z.looseObject({
-      initial_loading_dismiss: z.optional(z.looseObject({ status: z.optional(z.number()) })),
-    }),
-  ),
-  function_control: z.optional(z.array(functionControlEntrySchema)),
-  app_update: z.optional(z.array(appUpdateEntrySchema)),
-  sentry: z.optional(sentryConfigSchema),
-});
+export const appAllSystemSchema = looseRecord(appAllSystemEntries);
 
 /** Where a feature switch applies: a package installed outside the store, or from the store. */
 export type PlatformKey = 'android_apk' | 'android_store';
-export type PlatformSwitch = z.infer<typeof platformSwitchSchema>;
-export type FunctionControlEntry = z.infer<typeof functionControlEntrySchema>;
-export type AppUpdateEntry = z.infer<typeof appUpdateEntrySchema>;
-export type SentryConfig = z.infer<typeof sentryConfigSchema>;
-export type AppAllSystem = z.infer<typeof appAllSystemSchema>;
+export type PlatformSwitch = v.InferOutput<typeof platformSwitchSchema>;
+export type FunctionControlEntry = v.InferOutput<typeof functionControlEntrySchema>;
+export type AppUpdateEntry = v.InferOutput<typeof appUpdateEntrySchema>;
+export type SentryConfig = v.InferOutput<typeof sentryConfigSchema>;
+export type AppAllSystem = v.InferOutput<typeof appAllSystemSchema>;
 
 /** A field of a record that did not have its shape, and what was done about it. */
 export interface WrongField {
@@ -114,17 +118,18 @@ export function mendAppAllSystem(
   input: Record<string, unknown>,
   defaults: AppAllSystem,
 ): { record: AppAllSystem; wrongFields: WrongField[] } {
-  const first = appAllSystemSchema.safeParse(input);
-  if (first.success) return { record: first.data, wrongFields: [] };
+  const first = v.safeParse(appAllSystemSchema, input);
+  if (first.success) return { record: first.output, wrongFields: [] };
 
   // The record came from JSON, so a JSON copy is whole; the defaults are copied the same way so
   // that the record in force never shares objects with them.
   const record = JSON.parse(JSON.stringify(input)) as Record<string, unknown>;
   const wrong = new Map<string, { path: Path; expected: string; outcome: WrongField['outcome'] }>();
-  for (const issue of first.error.issues) {
-    const inEntry = LIST_FIELDS.has(issue.path[0]) && typeof issue.path[1] === 'number';
-    const path = inEntry ? issue.path.slice(0, 2) : issue.path;
-    const expected = 'expected' in issue ? String(issue.expected) : issue.code;
+  for (const issue of first.issues) {
+    const issuePath = issueKeys(issue);
+    const inEntry = LIST_FIELDS.has(issuePath[0]) && typeof issuePath[1] === 'number';
+    const path = inEntry ? issuePath.slice(0, 2) : issuePath;
+    const expected = issueExpected(issue);
     const key = fieldPath(path);
     if (!wrong.has(key))
       wrong.set(key, { path, expected, outcome: inEntry ? 'dropped' : 'default' });
@@ -150,7 +155,7 @@ export function mendAppAllSystem(
     expected,
     outcome,
   }));
-  const mended = appAllSystemSchema.safeParse(record);
+  const mended = v.safeParse(appAllSystemSchema, record);
   // Only defaults of the wrong shape could leave the record wrong; the defaults then stand whole.
-  return { record: mended.success ? mended.data : defaults, wrongFields };
+  return { record: mended.success ? mended.output : defaults, wrongFields };
 }

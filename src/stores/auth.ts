@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import {
   authDataSchema,
@@ -69,9 +69,9 @@ export const useAuthStore = createPersistedStore<AuthState>(
     key: StorageKey,
     // A login record of another shape is not restored: the start then signs in afresh.
     fields: {
-      authData: z.optional(authDataSchema),
-      userData: z.record(z.string(), z.unknown()),
-      backupGuestAuthData: z.optional(authDataSchema),
+      authData: v.optional(authDataSchema),
+      userData: v.record(v.string(), v.unknown()),
+      backupGuestAuthData: v.optional(authDataSchema),
     },
     version: 0,
     onRestore: (outcome) => {

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { getMerchantIapProducts, type MerchantProduct } from '@/api';
 import { isAndroid, platform, type StoreProduct, type StorePurchase } from '@/platform';
@@ -51,7 +51,7 @@ export interface IapProductsState {
 export const useIapProductsStore = createPersistedStore<IapProductsState>(
   {
     key: IapStorageKey,
-    fields: { purchaseCacheStorage: z.record(z.string(), z.custom<PurchaseCacheRecord>(isRecord)) },
+    fields: { purchaseCacheStorage: v.record(v.string(), v.custom<PurchaseCacheRecord>(isRecord)) },
     version: 0,
     // A failed restore leaves the cache empty; either way there is nothing else to do.
     onRestore: () => logger.debug('[useIapProductsStore] Rehydrate'),

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { getCmmConfig } from '@/api';
 import { mendAppAllSystem, type AppAllSystem } from '@/config/appAllSystem';
@@ -104,7 +104,7 @@ export const useSystemStore = createPersistedStore<SystemState>(
   {
     key: STORAGE_KEYS.SYSTEM_STORE,
     // Any record: the restore hook mends its fields one by one.
-    fields: { appAllSystem: z.custom<AppAllSystem>(isRecord) },
+    fields: { appAllSystem: v.custom<AppAllSystem>(isRecord) },
     version: 0,
     onRestore: (outcome) => {
       if (!outcome.ok) {

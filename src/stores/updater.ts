@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { platform, type PlatformName } from '@/platform';
 import { BuildConstants } from '@/config';
@@ -42,7 +42,7 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 export const useUpdaterStore = createPersistedStore<UpdaterState>(
   {
     key: StorageKey,
-    fields: { lastShowStoreUpdateTime: z.optional(z.number()) },
+    fields: { lastShowStoreUpdateTime: v.optional(v.number()) },
     version: 0,
     onRestore: (outcome) => {
       logger.debug('[UpdaterStore] Rehydrate');

@@ -1,4 +1,6 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
+
+import { looseRecord } from '@/utils/schema';
 
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -20,8 +22,8 @@ beforeEach(() => {
 });
 
 const FIELDS = {
-  token: z.string(),
-  profile: z.looseObject({ name: z.string(), tags: z.optional(z.array(z.string())) }),
+  token: v.string(),
+  profile: looseRecord({ name: v.string(), tags: v.optional(v.array(v.string())) }),
 };
 
 function sampleStore(onRestore: (outcome: RestoreOutcome<Sample>) => void) {

@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import * as v from 'valibot';
 import { create, type StateCreator } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
@@ -18,7 +18,7 @@ export type RestoreOutcome<T> =
   | { ok: false; error: unknown };
 
 /** The fields kept on the device, each with the shape a restored value must have. */
-export type PersistedFields<T> = { [K in keyof T]?: z.ZodMiniType<T[K]> };
+export type PersistedFields<T> = { [K in keyof T]?: v.GenericSchema<unknown, T[K]> };
 
 /**
  * The stored shape's version, kept beside the fields; raise it when their shape changes. From
@@ -76,7 +76,7 @@ export function createPersistedStore<T extends object>(
         rejectedFields = [];
         for (const field of fields) {
           if (!(field in restored)) continue;
-          if (options.fields[field]!.safeParse(restored[field]).success) continue;
+          if (v.safeParse(options.fields[field]!, restored[field]).success) continue;
           delete restored[field];
           rejectedFields.push(field);
           logger.debug(`[persistence] ${key}: the stored "${String(field)}" has the wrong shape`);
