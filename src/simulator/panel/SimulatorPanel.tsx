@@ -85,11 +85,14 @@ const SCRIPTED: { title: string; testId: string; calls: Scripted[] }[] = [
   {
     title: 'Next purchase sheet',
     testId: 'billing',
-    calls: (['buy', 'cancel', 'owned', 'error'] as const).map((next) => ({
-      label: next,
-      path: '/__sim/billing',
-      body: { next },
-    })),
+    calls: [
+      ...(['buy', 'pending', 'cancel', 'owned', 'error'] as const).map((next) => ({
+        label: next,
+        path: '/__sim/billing',
+        body: { next },
+      })),
+      { label: 'paid (the oldest pending)', path: '/__sim/billing/complete', body: {} },
+    ],
   },
   {
     title: 'Next rewarded ad',
