@@ -6,6 +6,7 @@
  *   and src/utils/index.ts, the face that gathers helpers of other areas for outside callers, is
  *   the one file that may import upwards;
  * - nothing below the shell (src/app) imports it;
+ * - the platform fakes serve tests only: test files and the test-only kit;
  * - nobody imports the exact specifier "@/utils": that index gathers other areas for outside
  *   callers, and importing it from inside the app closes circles through it;
  * - another area is reached through its index ("@/stores"), not its inner files
@@ -76,6 +77,8 @@ module.exports = {
       innerFile:
         'Reach "{{area}}" through its index ("@/{{area}}"), not its inner file "{{specifier}}".',
       testOnly: '"@/testing" serves test files only.',
+      fakesTestOnly:
+        'The platform fakes serve tests only; give the simulator or the app an adapter of its own.',
       climbs:
         '"{{area}}" ranks below "{{target}}" and may not import it; move what both need down, or hand it in.',
       sibling:
@@ -90,8 +93,8 @@ module.exports = {
     const place = placeOfFile(filename, srcRoot);
     if (place === undefined) return {};
     const ownArea = place.area;
-    const ranked =
-      !TEST_FILE.test(filename) && ownArea !== TEST_ONLY_AREA && !UPWARD_FACES.has(place.inner);
+    const testSide = TEST_FILE.test(filename) || ownArea === TEST_ONLY_AREA;
+    const ranked = !testSide && !UPWARD_FACES.has(place.inner);
     if (ranked && !RANKS.has(ownArea)) {
       return {
         Program: (node) => context.report({ node, messageId: 'unranked', data: { area: ownArea } }),
@@ -104,6 +107,15 @@ module.exports = {
       if (!found) return;
       if (found.alias && found.area === 'utils' && found.rest === '') {
         context.report({ node, messageId: 'utilsIndex' });
+        return;
+      }
+      if (
+        found.area === 'platform' &&
+        /^fake(\/|$)/.test(found.rest) &&
+        !testSide &&
+        !place.inner.startsWith('platform/fake/')
+      ) {
+        context.report({ node, messageId: 'fakesTestOnly' });
         return;
       }
       if (found.area === ownArea) return;

@@ -67,6 +67,11 @@ tester.run('import-boundaries', rule, {
       filename: file('stores/auth.test.ts'),
       code: "import { createFakePlatform } from '@/platform/fake';",
     },
+    {
+      filename: file('testing/accountTestKit.ts'),
+      code: "import { createFakePlatform } from '@/platform/fake';",
+    },
+    { filename: file('platform/fake/index.ts'), code: "import { FakeDevice } from './device';" },
     { filename: path.resolve('/repo/index.ts'), code: "import { App } from './src/app/App';" },
   ]),
   invalid: withOptions([
@@ -169,6 +174,17 @@ tester.run('import-boundaries', rule, {
       filename: file('stores/x.ts'),
       code: "import { a } from '@/testing/accountTestKit';",
       errors: [{ messageId: 'testOnly' }],
+    },
+    // The fakes serve tests only, also to the adapters beside them.
+    {
+      filename: file('platform/web/index.ts'),
+      code: "import { createFakePlatform } from '../fake';",
+      errors: [{ messageId: 'fakesTestOnly' }],
+    },
+    {
+      filename: file('simulator/install.ts'),
+      code: "import { FakeAttribution } from '@/platform/fake';",
+      errors: [{ messageId: 'fakesTestOnly' }],
     },
   ]),
 });

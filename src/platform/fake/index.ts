@@ -65,5 +65,5 @@ export { FAKE_DEVICE_FACTS } from './device';
 export type { FakeWebViewInstance } from './webview';
 export { FakeBilling } from './billing';
 export type { FakePurchaseOutcome } from './billing';
-export { FakeAttribution, RewardedAdListeners } from './telemetry';
+export { FakeAttribution } from './telemetry';
 export type { FakeAdOutcome } from './telemetry';

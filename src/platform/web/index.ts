@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
-import { createFakePlatform, FakeAttribution } from '../fake';
+import type { OverTheAirPort } from '../ports';
+import { unavailablePort } from '../unavailable';
 import { simulatedAppVersion } from './appVersion';
 import { createSimulatedBilling } from './billing';
 import { createSimulatorBridgeInspector } from './bridgeInspector';
@@ -22,23 +23,21 @@ import {
   simulatedSplashScreen,
   simulatedStatusBar,
 } from './system';
+import {
+  simulatedAnalytics,
+  simulatedAttribution,
+  simulatedCrashReporting,
+  simulatedErrorMonitor,
+  simulatedFacebookAppEvents,
+} from './telemetry';
 import { webIframeWebView } from './webview';
-
-function simulatedAttribution(): FakeAttribution {
-  const attribution = new FakeAttribution();
-  attribution.identifiers = { googleAdId: 'sim-gps-adid', idfa: 'sim-idfa' };
-  return attribution;
-}
 
 /**
  * The simulator's composition root: a browser standing in for an Android phone, whose outside
  * services show the dialogs that the simulator draws inside it.
  */
 export function createWebPlatform(dialogs: PhoneDialogs): Platform {
-  // Outside services whose simulated dialogs are not drawn yet keep the fakes' behaviour.
-  const pending = createFakePlatform();
   return {
-    ...pending,
     storage: createBrowserEngine(),
     device: createSimulatedDevice(),
     appVersion: simulatedAppVersion,
@@ -57,14 +56,16 @@ export function createWebPlatform(dialogs: PhoneDialogs): Platform {
     webView: webIframeWebView,
     bridgeInspector: createSimulatorBridgeInspector(),
     billing: createSimulatedBilling(dialogs),
-    // The outside services that draw nothing behave as the fakes do, and tell the simulator.
-    attribution: reporting('attribution', simulatedAttribution()),
-    analytics: reporting('analytics', pending.analytics),
-    crashReporting: reporting('crash', pending.crashReporting),
-    errorMonitor: reporting('monitor', pending.errorMonitor),
-    facebookAppEvents: reporting('facebook', pending.facebookAppEvents),
+    // Every call of an outside service is listed by the simulator.
+    attribution: reporting('attribution', simulatedAttribution),
+    analytics: reporting('analytics', simulatedAnalytics),
+    crashReporting: reporting('crash', simulatedCrashReporting),
+    errorMonitor: reporting('monitor', simulatedErrorMonitor),
+    facebookAppEvents: reporting('facebook', simulatedFacebookAppEvents),
     push: reporting('push', createSimulatedPush()),
     rewardedAds: reporting('ads', createSimulatedRewardedAds(dialogs)),
+    // As on the phone: no update service ships, and start-up never queues its task.
+    overTheAir: unavailablePort<OverTheAirPort>('over-the-air updates'),
   };
 }
 

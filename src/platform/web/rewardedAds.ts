@@ -1,5 +1,5 @@
-import { RewardedAdListeners } from '../fake';
 import type { RewardedAd, RewardedAdsPort } from '../ports';
+import { RewardedAdListeners } from '../rewardedAdListeners';
 import { simCall } from './simulatorApi';
 import type { PhoneDialogs } from './phoneDialogs';
 import { reportCall, reporting } from './simulatorTelemetry';
