@@ -58,26 +58,26 @@ function configuredOrigins(): (string | undefined)[] {
  * Trusts the origin of an address that a trusted page asked a screen to show, or that the game
  * launch returned, on that screen (its stack key) until it closes.
  */
-export function trustAddress(address: string | undefined | null, screenKey: string): void {
+export function trustAddress(address: string | undefined | null, routeKey: string): void {
   const origin = originOf(address);
   if (!origin) return;
-  const granted = grants.get(screenKey) ?? new Set<string>();
+  const granted = grants.get(routeKey) ?? new Set<string>();
   granted.add(origin);
-  grants.set(screenKey, granted);
+  grants.set(routeKey, granted);
 }
 
 /** The screen has closed: what was granted to it ends. */
-export function endTrust(screenKey: string): void {
-  grants.delete(screenKey);
+export function endTrust(routeKey: string): void {
+  grants.delete(routeKey);
 }
 
 /**
- * Whether a page at `address` is trusted on the screen of `screenKey`; without a screen, only the
+ * Whether a page at `address` is trusted on the screen of `routeKey`; without a screen, only the
  * configured origins count.
  */
-export function isTrustedAddress(address: string | undefined | null, screenKey?: string): boolean {
+export function isTrustedAddress(address: string | undefined | null, routeKey?: string): boolean {
   const origin = originOf(address);
   if (!origin) return false;
-  if (screenKey !== undefined && grants.get(screenKey)?.has(origin)) return true;
+  if (routeKey !== undefined && grants.get(routeKey)?.has(origin)) return true;
   return configuredOrigins().includes(origin);
 }

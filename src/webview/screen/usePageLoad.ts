@@ -18,16 +18,16 @@ const TEN_MINUTES_MS = 600_000;
 /**
  * The address of a direct load: placeholders filled, then the Config record as "app_param" and the
  * ten-minute period as "t", so that the address changes every ten minutes. A page not trusted on
- * the screen (`screenKey`) gets the record without the sign-in and its access token.
+ * the screen (`routeKey`) gets the record without the sign-in and its access token.
  */
 export function directLoadAddress(
   url: string,
   safeArea: SafeArea,
-  screenKey?: string,
+  routeKey?: string,
   now = Date.now(),
 ): string {
   const config = getConfigMessageData(safeArea);
-  if (!isTrustedAddress(url, screenKey)) delete config.authData;
+  if (!isTrustedAddress(url, routeKey)) delete config.authData;
   const separator = url.includes('?') ? '&' : '?';
   const period = Math.floor(now / TEN_MINUTES_MS);
   return `${url}${separator}app_param=${encode(JSON.stringify(config))}&t=${period}`;
