@@ -12,7 +12,8 @@ export interface RouteLogName {
 
 /** The name and page under which the top screen is logged. */
 export function routeLogName(route: StackRoute): RouteLogName {
-  const url = (route.params as { url?: unknown } | undefined)?.url;
+  // The lobby gives the parameters, so the address is checked as it is read.
+  const url: unknown = route.params?.url;
   if (!PAGE_ROUTES.has(route.name) || typeof url !== 'string' || url === '') {
     return { name: route.name };
   }

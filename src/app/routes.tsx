@@ -3,9 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { IapScene } from '@/iap';
 
 import { GameScreen, HomeScene, WebviewScreen } from './screens';
-import { stackScreenOptions } from '@/navigation';
+import { stackScreenOptions, type StackParamList } from '@/navigation';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<StackParamList>();
 
 export function MainRoutes() {
   return (

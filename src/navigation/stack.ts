@@ -6,18 +6,34 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-export type RouteName = 'Home' | 'Iap' | 'Game' | 'CommonWebview';
+import type { WebviewNavigateParams } from '@/bridge';
 
-/** Parameters of a screen; the web view routes take their navigate parameters. */
-export type RouteParams = object | undefined;
+/** The screens of the stack and the parameters each reads: the web view screens show a page. */
+export type StackParamList = {
+  Home: undefined;
+  Iap: undefined;
+  Game: WebviewNavigateParams | undefined;
+  CommonWebview: WebviewNavigateParams | undefined;
+};
+
+export type RouteName = keyof StackParamList;
+
+/** What a screen of the stack may be given. */
+export type RouteParams = StackParamList[RouteName];
 
 export interface StackRoute {
+  /** The stack key of the screen: unique in the stack, kept while the screen lives. */
   key: string;
   name: string;
-  params?: object;
+  params?: RouteParams;
 }
 
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+/** Whether the stack has a screen of this name. */
+export function isRouteName(name: string): name is RouteName {
+  return (navigationRef.getRootState()?.routeNames ?? []).includes(name);
+}
 
 export function currentRoutes(): StackRoute[] {
   if (!navigationRef.isReady()) return [];
@@ -28,7 +44,7 @@ export function currentRoutes(): StackRoute[] {
  * Goes to the topmost screen of `name`, closing the screens above it and giving it `params`; pushes
  * a new one when the stack has none.
  */
-export function navigate(name: RouteName, params?: RouteParams): void {
+export function navigate<Name extends RouteName>(name: Name, params?: StackParamList[Name]): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
@@ -37,14 +53,15 @@ export function navigate(name: RouteName, params?: RouteParams): void {
  * The same, matching the screen key instead of the route name; a new screen takes the key. The
  * stack router has no key lookup of its own, so the new stack is written out whole.
  */
-export function navigateByKey(key: string, name: string, params?: RouteParams): void {
+export function navigateByKey(routeKey: string, name: RouteName, params?: RouteParams): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   if (!state) return;
   const routes = state.routes as StackRoute[];
-  const found = routes.findIndex((route) => route.key === key);
+  const found = routes.findIndex((route) => route.key === routeKey);
   const kept = found >= 0 ? routes.slice(0, found) : routes;
-  const target: StackRoute = found >= 0 ? { ...routes[found], params } : { key, name, params };
+  const target: StackRoute =
+    found >= 0 ? { ...routes[found], params } : { key: routeKey, name, params };
   const next = [...kept, target];
   navigationRef.dispatch(
     CommonActions.reset({
@@ -65,12 +82,12 @@ export function canGoBack(): boolean {
 }
 
 /** The top screen closes and a new screen of `name` takes its place. */
-export function replace(name: RouteName, params?: RouteParams): void {
+export function replace<Name extends RouteName>(name: Name, params?: StackParamList[Name]): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(name, params));
 }
 
-export function push(name: RouteName, params?: RouteParams): void {
+export function push<Name extends RouteName>(name: Name, params?: StackParamList[Name]): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push(name, params));
 }

@@ -2,7 +2,7 @@
  * A screen stack of web view screens for component tests: Home, Game and CommonWebview all show
  * `CommonWebviewScene` with their route's parameters, inside a safe area of a 390 by 844 phone.
  */
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,10 +11,12 @@ import { navigation } from '@/navigation';
 import type { WebviewNavigateParams } from '@/bridge';
 import { CommonWebviewScene } from '@/webview';
 
-const Stack = createStackNavigator();
+type SceneParamList = Record<'Home' | 'Game' | 'CommonWebview', WebviewNavigateParams | undefined>;
+
+const Stack = createStackNavigator<SceneParamList>();
 
 function SceneScreen() {
-  return <CommonWebviewScene {...(useRoute().params as WebviewNavigateParams)} />;
+  return <CommonWebviewScene {...useRoute<RouteProp<SceneParamList>>().params} />;
 }
 
 // Screens change at once: no test looks at the slide, and one still running when a test ends would

@@ -195,13 +195,12 @@ const HANDLERS: Handlers = {
         `[CommonWebviewScene] navigate: parameters of the wrong type are left out: ${ignored.join(', ')}`,
       );
     }
-    const routeNames = navigation.navigationRef.getRootState()?.routeNames ?? [];
-    if (!routeNames.includes(pathName)) {
+    if (!navigation.isRouteName(pathName)) {
       throw new Error(`navigate: "${pathName}" is not a screen of the app`);
     }
-    const key = `h5-navigate-${pathKey ?? Date.now()}`;
-    trustAddress(pathParams?.url, key);
-    navigation.navigateByKey(key, pathName, pathParams);
+    const routeKey = `h5-navigate-${pathKey ?? Date.now()}`;
+    trustAddress(pathParams?.url, routeKey);
+    navigation.navigateByKey(routeKey, pathName, pathParams);
   },
   openUrl: ({ url }) => openUrl(url),
   clipboard: async ({ text }) => {

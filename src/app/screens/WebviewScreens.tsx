@@ -1,12 +1,12 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebviewNavigateParams } from '@/bridge';
+import type { StackParamList } from '@/navigation';
 import { CommonWebviewScene } from '@/webview';
 
 /** A page opened by the lobby; empty when the route names neither an address nor switches. */
 function RoutedWebview({ testID }: { testID: string }) {
-  const params = useRoute().params as WebviewNavigateParams | undefined;
+  const { params } = useRoute<RouteProp<StackParamList, 'Game' | 'CommonWebview'>>();
   const hasPage = Boolean(params?.url || params?.webviewParams);
   return (
     <View testID={testID} style={styles.screen}>
