@@ -4,8 +4,8 @@
 export type * from './pageTypes';
 export { conformanceReport, LOBBY_REPORT_LIMIT_MS, outcomeLabel } from './conformance';
 export type { ConformanceReport } from './conformance';
-export { INBOUND_ROWS, OUTBOUND } from './protocol';
-export type { InboundRowDoc, OutboundDoc } from './protocol';
+export { answersTo, INBOUND_ROWS, OUTBOUND } from './protocol';
+export type { AnswerName, InboundRowDoc, OutboundDoc } from './protocol';
 export {
   adjustMessage,
   adsFailureMessage,

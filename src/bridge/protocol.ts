@@ -16,12 +16,19 @@ type CommandOf<L extends RowLiteral> = Rows[L]['encoding'] extends 'text'
     : Rows[L]['payload'] & string
   : never;
 
+/** A record the app answers a page's text with. */
+export type AnswerName = AppRecord['messageType'];
+
 type RowDocFields<L extends RowLiteral> = {
   /** Exact: the whole text is the literal; prefix: the payload follows it. */
   match: 'exact' | 'prefix';
   encoding: Rows[L]['encoding'];
   example: L | `${L}${string}`;
   does: string;
+  /** The records the app may answer the text with; none when absent. */
+  answers?: readonly AnswerName[];
+  /** For a row with sub-commands: the records each may be answered with. */
+  commandAnswers?: Partial<Record<CommandOf<L>, readonly AnswerName[]>>;
 } & ([CommandOf<L>] extends [never]
   ? unknown
   : { /** Each sub-command and what it does. */ commands: Record<CommandOf<L>, string> }) &
@@ -39,6 +46,8 @@ export interface InboundRowDoc {
   does: string;
   commands?: Readonly<Record<string, string>>;
   plainTexts?: readonly string[];
+  answers?: readonly AnswerName[];
+  commandAnswers?: Readonly<Record<string, readonly AnswerName[]>>;
 }
 
 /** A text the app posts: a record by its `messageType`, a plain text by itself or its prefix. */
@@ -109,6 +118,7 @@ const ROW_DOCS: { [L in RowLiteral]: RowDocFields<L> } = {
     match: 'prefix',
     encoding: 'json',
     example: 'ads:{"taskId":"task-1","amount":100,"timeout":5}',
+    answers: ['ADS'],
     does: 'Shows a rewarded ad: ADS with success true and the request’s taskId and amount when the reward is earned, ADS with success false when the ad fails, nothing when it is closed early.',
   },
   'game:': {
@@ -147,6 +157,11 @@ const ROW_DOCS: { [L in RowLiteral]: RowDocFields<L> } = {
     encoding: 'text',
     example: 'system:request-setting',
     does: 'Runs the sub-command; one not listed does nothing.',
+    commandAnswers: {
+      'request-setting': ['Config'],
+      'request-adjust-data': ['ADJUST'],
+      'document-interactive': ['Config'],
+    },
     commands: {
       'request-setting': 'Answers the Config record.',
       'request-adjust-data': 'Answers ADJUST once the advertising id is known (at most 3 s).',
@@ -162,6 +177,13 @@ const ROW_DOCS: { [L in RowLiteral]: RowDocFields<L> } = {
     encoding: 'text',
     example: 'oauth:guest',
     does: 'Signs in, binds or signs out; a success answers the Config record with the new authData, a failure OAUTH with success false.',
+    commandAnswers: {
+      guest: ['Config', 'OAUTH'],
+      google: ['Config', 'OAUTH'],
+      facebook: ['Config', 'OAUTH'],
+      bindGoogle: ['Config', 'OAUTH'],
+      bindFacebook: ['Config', 'OAUTH'],
+    },
     commands: {
       guest: 'Signs in as a guest of this device.',
       google: 'Signs in with Google.',
@@ -187,6 +209,7 @@ const ROW_DOCS: { [L in RowLiteral]: RowDocFields<L> } = {
     match: 'prefix',
     encoding: 'json',
     example: 'iap-get-products:["coin_100","coin_500"]',
+    answers: ['IAP_PRODUCT'],
     does: 'Queries the store for the packages (at least one id) and answers IAP_PRODUCT; Android only.',
   },
   'iap-purchase:': {
@@ -315,3 +338,13 @@ export const OUTBOUND: readonly OutboundDoc[] = [
     when: 'The store holds the purchase of the package until its payment arrives; it is verified and credited then, with "iap-purchase-record:" and "iap-purchase-success:" (Home page only).',
   },
 ];
+
+/** The records the app may answer a page's text with, as the table gives them. */
+export function answersTo(text: string): readonly AnswerName[] {
+  const row = INBOUND_ROWS.find((doc) =>
+    doc.match === 'exact' ? text === doc.literal : text.startsWith(doc.literal),
+  );
+  if (!row) return [];
+  const command = text.slice(row.literal.length);
+  return row.commandAnswers?.[command] ?? row.answers ?? [];
+}

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { answersTo, INBOUND_ROWS } from '@/bridge';
 import { navigation } from '@/navigation';
 import { initI18n, t } from '@/i18n';
 import { installPlatform } from '@/platform';
@@ -611,5 +612,45 @@ describe('purchases', () => {
     await send('iap-get-products:["coin_100"]');
     expect(mockedIap.requestIapPurchase).toHaveBeenCalledTimes(1);
     expect(screen.posted).toEqual([]);
+  });
+});
+
+describe('the answers the protocol table names, which the lobby kit answers with too', () => {
+  const texts = INBOUND_ROWS.flatMap((row) => [
+    row.example,
+    ...Object.keys(row.commands ?? {}).map((command) => row.literal + command),
+  ]);
+  const recordName = (text: string) =>
+    text === '<Config>' ? 'Config' : String(JSON.parse(text).messageType);
+
+  beforeEach(async () => {
+    initAD();
+    await Promise.resolve();
+    renderStack();
+  });
+
+  it.each([...new Set(texts)])('%s is answered only as the table says', async (text) => {
+    for (const succeeds of [true, false]) {
+      const operations = [
+        'guestLogin',
+        'googleLogin',
+        'facebookLogin',
+        'googleBind',
+        'facebookBind',
+      ] as const;
+      for (const operation of operations) {
+        mockedOauth[operation].mockImplementation(async () => {
+          useAuthStore.setState({
+            authData: succeeds ? { accessToken: 'tok', user: {} } : undefined,
+          });
+          return succeeds;
+        });
+      }
+      fakes.rewardedAds.nextOutcome = succeeds ? 'earned-then-closed' : 'failed';
+      await send(text);
+    }
+    const answered = screen.posted.map(recordName);
+    expect(answered.filter((name) => !answersTo(text).includes(name as never))).toEqual([]);
+    expect([...new Set(answered)].sort()).toEqual([...answersTo(text)].sort());
   });
 });
