@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      'packages/*/dist/*',
       'dist-android/*',
       'node_modules/*',
       'e2e-results/*',
@@ -19,7 +20,14 @@ module.exports = defineConfig([
   },
   {
     // Tooling that runs in Node rather than in the app.
-    files: ['scripts/**', 'sim/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
+    files: [
+      'scripts/**',
+      'sim/**',
+      'e2e/**',
+      'bench/**',
+      'packages/*/{bin,check,scripts}/**',
+      '*.config.{js,ts}',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -44,6 +44,13 @@ module.exports = {
     },
     {
       ...shared,
+      // The lobby kit: its build, its types as a page sees them, and its mock host (under jsdom).
+      displayName: 'kit',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/packages/*/test/**/*.test.ts'],
+    },
+    {
+      ...shared,
       // Generates the Android project (seconds per run), so it runs on its own: `npm run test:android`.
       displayName: 'android',
       preset: 'jest-expo/node',

@@ -1,33 +1,12 @@
-import ts from 'typescript';
-
 import { BRIDGE_ROW_LITERALS, INBOUND_ROWS, MALFORMED, matchBridgeMessage } from '../src/bridge';
-import { bridgeDefinitions, bridgeReference } from './protocol';
+import { globalDefinitions } from '../packages/lobby-bridge/scripts/build';
+import { diagnostics } from '../packages/lobby-bridge/test/typecheck';
+import { bridgeReference } from './protocol';
 import { startSim, type RunningSim } from './testing';
 
-/** Type-checks a page's script against the definitions, as a page developer's editor would. */
-function diagnostics(pageScript: string): string[] {
-  const files: Record<string, string> = {
-    'zylop-bridge.d.ts': bridgeDefinitions(),
-    'page.ts': pageScript,
-  };
-  const options: ts.CompilerOptions = {
-    strict: true,
-    noEmit: true,
-    target: ts.ScriptTarget.ES2020,
-    lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'],
-    types: [],
-  };
-  const host = ts.createCompilerHost(options);
-  const readFile = host.readFile.bind(host);
-  host.readFile = (name) => files[name] ?? readFile(name);
-  host.fileExists = (name) => name in files || ts.sys.fileExists(name);
-  const original = host.getSourceFile.bind(host);
-  host.getSourceFile = (name, version) =>
-    name in files ? ts.createSourceFile(name, files[name], version) : original(name, version);
-  const program = ts.createProgram(Object.keys(files), options, host);
-  return ts
-    .getPreEmitDiagnostics(program)
-    .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+/** Type-checks a page's script against the served definitions. */
+function pageDiagnostics(pageScript: string): string[] {
+  return diagnostics({ 'zylop-bridge.d.ts': globalDefinitions(), 'page.ts': pageScript });
 }
 
 describe('the protocol table for page developers', () => {
@@ -46,7 +25,7 @@ describe('the protocol table for page developers', () => {
 
   it('writes a reference row and a typed payload for every inbound row', () => {
     const reference = bridgeReference('http://127.0.0.1:8090');
-    const definitions = bridgeDefinitions();
+    const definitions = globalDefinitions();
     for (const literal of BRIDGE_ROW_LITERALS) {
       expect(reference).toContain(`data-row="${literal}"`);
       expect(definitions).toMatch(new RegExp(`\\n\\s+'?${literal}'?: RowShape<`));
@@ -55,7 +34,7 @@ describe('the protocol table for page developers', () => {
 
   it('writes definitions that type-check a page and refuse a wrong payload', () => {
     expect(
-      diagnostics(`
+      pageDiagnostics(`
         const bridge = window.ZylopBridge!;
         bridge.sendRow('iap-purchase:', 'coin_100');
         bridge.sendRow('system:', 'request-setting');
@@ -79,12 +58,12 @@ describe('the protocol table for page developers', () => {
         });
       `),
     ).toEqual([]);
-    expect(diagnostics(`window.ZylopBridge!.sendRow('iap-purchase:', 5);`)).toHaveLength(1);
-    expect(diagnostics(`window.ZylopBridge!.sendRow('system:', 'reboot');`)).toHaveLength(1);
-    expect(diagnostics(`window.ZylopBridge!.send('sytem:sleep');`)).toHaveLength(1);
-    expect(diagnostics(`window.ZylopBridge!.send('oauth:twitter');`)).toHaveLength(1);
-    expect(diagnostics(`window.ZylopBridge!.send('iap-purchase:coin_100');`)).toHaveLength(1);
-    expect(diagnostics(`window.ZylopBridge!.send('share:{not json');`)).toHaveLength(1);
+    expect(pageDiagnostics(`window.ZylopBridge!.sendRow('iap-purchase:', 5);`)).toHaveLength(1);
+    expect(pageDiagnostics(`window.ZylopBridge!.sendRow('system:', 'reboot');`)).toHaveLength(1);
+    expect(pageDiagnostics(`window.ZylopBridge!.send('sytem:sleep');`)).toHaveLength(1);
+    expect(pageDiagnostics(`window.ZylopBridge!.send('oauth:twitter');`)).toHaveLength(1);
+    expect(pageDiagnostics(`window.ZylopBridge!.send('iap-purchase:coin_100');`)).toHaveLength(1);
+    expect(pageDiagnostics(`window.ZylopBridge!.send('share:{not json');`)).toHaveLength(1);
   });
 });
 
@@ -98,7 +77,7 @@ describe('the served pages', () => {
   it.each([
     ['/__sim/reference', /text\/html/, 'Bridge protocol reference'],
     ['/__sim/zylop-bridge.d.ts', /text\/plain/, 'declare namespace ZylopBridge'],
-    ['/sim-pages/zylop-bridge.js', /javascript/, '"iap-purchase:":{"encoding":"json"'],
+    ['/sim-pages/zylop-bridge.js', /javascript/, 'window.ZylopBridge = bridge'],
   ])('serves %s', async (path, type, content) => {
     const response = await sim.call('GET', path);
     expect(response.status).toBe(200);

@@ -1,42 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import { INBOUND_ROWS, OUTBOUND, type InboundRowDoc } from '../src/bridge';
-import { pageDeclarations } from './declarations';
 import { requestOrigin } from './backend/config';
+import { pageDeclarations } from '../packages/lobby-bridge/scripts/declarations';
+import { globalDefinitions, pageScript } from '../packages/lobby-bridge/scripts/build';
 import { escapeHtml } from './html';
-
-const HELPER_SOURCE = join(__dirname, 'public', 'zylop-bridge.js');
-
-function indent(text: string, by: string): string {
-  return text
-    .split('\n')
-    .map((line) => (line ? `${by}${line}` : line))
-    .join('\n');
-}
-
-/**
- * The pages' type definitions of the bridge: the app's own page types, as the compiler reads
- * them, in a namespace beside the window's helper.
- */
-export function bridgeDefinitions(): string {
-  const declarations = pageDeclarations()
-    .declarations.map((declaration) => indent(declaration.text, '  '))
-    .join('\n\n');
-  return `// The bridge between a hosted page and the app, as the app speaks it. Served by the simulator
-// at /__sim/zylop-bridge.d.ts; the page-side helper that it types is /sim-pages/zylop-bridge.js.
-
-declare namespace ZylopBridge {
-${declarations}
-}
-
-interface Window {
-  ReactNativeWebView?: { postMessage(text: string): void };
-  ZylopBridge?: ZylopBridge.ZylopBridgeHelper;
-}
-`;
-}
 
 function payloadCell(row: InboundRowDoc): string {
   if (row.encoding === 'none') return 'none';
@@ -122,29 +89,18 @@ parse the JSON (<code>ZylopBridge.config()</code> does this).</p>
 </body></html>`;
 }
 
-/** How each row's payload is written, for the page-side helper. */
-function helperEncodings(): string {
-  const encodings = Object.fromEntries(
-    INBOUND_ROWS.map((row) => [
-      row.literal,
-      { encoding: row.encoding, plainTexts: row.plainTexts ?? [] },
-    ]),
-  );
-  return JSON.stringify(encodings);
-}
-
 export function registerProtocolPages(app: FastifyInstance): void {
   app.get('/__sim/reference', async (request, reply) =>
     reply.type('text/html; charset=utf-8').send(bridgeReference(requestOrigin(request))),
   );
   app.get('/__sim/zylop-bridge.d.ts', async (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').send(bridgeDefinitions()),
+    reply.type('text/plain; charset=utf-8').send(globalDefinitions()),
   );
-  app.get('/sim-pages/zylop-bridge.js', async (_request, reply) => {
-    const source = await readFile(HELPER_SOURCE, 'utf8');
-    return reply
+  // The lobby kit's own script, so that the sample lobby and game run on the package itself.
+  app.get('/sim-pages/zylop-bridge.js', async (_request, reply) =>
+    reply
       .type('text/javascript; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(source.replace('/*ROWS*/ {}', helperEncodings()));
-  });
+      .send(await pageScript()),
+  );
 }

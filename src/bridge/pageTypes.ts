@@ -268,17 +268,51 @@ export type AppText =
   | `iap-purchase-record:${string}`
   | `iap-purchase-pending:${string}`;
 
-/** The page-side helper, `window.ZylopBridge`. */
+/** A plain text's name: the text itself, or its prefix up to the colon. */
+export type AppTextName = AppText extends infer T
+  ? T extends `${infer Prefix}:${string}`
+    ? T | `${Prefix}:`
+    : T
+  : never;
+
+/** The data of the record with this `messageType`. */
+export type AppRecordData<T extends AppRecord['messageType']> = Extract<
+  AppRecord,
+  { messageType: T }
+>['data'];
+
+/** The literals whose text carries a payload. */
+export type PayloadLiteral = {
+  [L in RowLiteral]: Rows[L]['encoding'] extends 'none' ? never : L;
+}[RowLiteral];
+
+/** The page-side helper, `window.ZylopBridge`, and the lobby kit's client. */
 export interface ZylopBridgeHelper {
-  /** Posts one text to the app; false when no app is there to hear it. */
+  /**
+   * Posts one text to the app, whole as it stands, or a row's literal with its payload, written as
+   * the row takes it (JSON for the JSON rows). False when no app is there to hear it.
+   */
   send(text: InboundText): boolean;
+  send<L extends PayloadLiteral>(literal: L, payload: Payloads[L]): boolean;
   /** Posts the row's literal with its payload, encoded as the row takes it. */
   sendRow<L extends RowLiteral>(
     literal: L,
     ...payload: Payloads[L] extends undefined ? [] : [Payloads[L]]
   ): boolean;
-  /** Hears every text the app posts; the record when it is one. Returns the way to stop. */
-  onMessage(listener: (text: AppText | string, record: AppRecord | undefined) => void): () => void;
+  /**
+   * Hears the texts of the app, and no other window's: every one, with its record when it is one;
+   * the data of the records of one `messageType`; or the plain texts of one name ("system:sleep",
+   * "iap-purchase-success:"). Returns the way to stop.
+   */
+  onMessage(listener: (text: string, record: AppRecord | undefined) => void): () => void;
+  onMessage<T extends AppRecord['messageType']>(
+    messageType: T,
+    listener: (data: AppRecordData<T>) => void,
+  ): () => void;
+  onMessage<T extends AppTextName>(
+    name: T,
+    listener: (text: Extract<AppText, T | `${T}${string}`>) => void,
+  ): () => void;
   /** The Config record the app put into the page's address, or null. */
   config(): ConfigRecord | null;
 }

@@ -6,7 +6,7 @@
  * parser and to the record builders.
  */
 
-import type { AppRecord, AppText, RowLiteral, Rows } from './pageTypes';
+import type { AppRecord, AppTextName, RowLiteral, Rows } from './pageTypes';
 import { MAX_ACCESS_TOKEN_LENGTH } from './rows';
 
 /** The sub-commands of a row whose payload is one of a few texts, or never for any other row. */
@@ -52,18 +52,11 @@ export interface InboundRowDoc {
 
 /** A text the app posts: a record by its `messageType`, a plain text by itself or its prefix. */
 export interface OutboundDoc {
-  name: AppRecord['messageType'] | OutboundTextName;
+  name: AppRecord['messageType'] | AppTextName;
   form: 'record' | 'text';
   example: string;
   when: string;
 }
-
-/** A plain text's name: the text itself, or its prefix up to the colon. */
-type OutboundTextName = AppText extends infer T
-  ? T extends `${infer Prefix}:${string}`
-    ? T | `${Prefix}:`
-    : T
-  : never;
 
 const GAME_ITEM_EXAMPLE = {
   // The address is the item's page_name; its switches are the snake_case keys of action.params.

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import ts from 'typescript';
 
-const ROOT = join(__dirname, '..');
+/** The repository that holds the app. */
+export const ROOT = join(__dirname, '..', '..', '..');
 export const PAGE_TYPES_FILE = join(ROOT, 'src', 'bridge', 'pageTypes.ts');
 
 type Declaration = ts.InterfaceDeclaration | ts.TypeAliasDeclaration;

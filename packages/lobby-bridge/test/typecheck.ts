@@ -1,0 +1,35 @@
+import { resolve } from 'node:path';
+import ts from 'typescript';
+
+/**
+ * Type-checks a page's script among the given files, as a page developer's editor would: strict,
+ * with the browser's types, and nothing of this repository but what `files` holds.
+ */
+export function diagnostics(given: Record<string, string>): string[] {
+  // Held under a folder of their own, as the compiler names files by their full path.
+  const files = Object.fromEntries(
+    Object.entries(given).map(([name, text]) => [resolve('/page', name), text]),
+  );
+  const options: ts.CompilerOptions = {
+    strict: true,
+    noEmit: true,
+    target: ts.ScriptTarget.ES2020,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'],
+    types: [],
+  };
+  const host = ts.createCompilerHost(options);
+  const readFile = host.readFile.bind(host);
+  host.readFile = (name) => files[name] ?? readFile(name);
+  host.fileExists = (name) => name in files || ts.sys.fileExists(name);
+  host.directoryExists = (name) =>
+    Object.keys(files).some((file) => file.startsWith(`${name}/`)) || ts.sys.directoryExists(name);
+  const original = host.getSourceFile.bind(host);
+  host.getSourceFile = (name, version) =>
+    name in files ? ts.createSourceFile(name, files[name], version) : original(name, version);
+  const program = ts.createProgram(Object.keys(files), options, host);
+  return ts
+    .getPreEmitDiagnostics(program)
+    .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+}
