@@ -138,6 +138,9 @@ export const NATIVE_MODULES: Record<string, NativeModuleDefinition> = {
   RNSentry: bridge([
     '@sentry/react-native/android/src/newarch/java/io/sentry/react/RNSentryModule.java',
   ]),
+  RNCWebViewModule: bridge([
+    'react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
+  ]),
   RNAppModule: bridge([`${ADS}/ReactNativeAppModule.java`]),
   RNGoogleMobileAdsModule: bridge([`${ADS}/ReactNativeGoogleMobileAdsModule.kt`], {
     sdkVersion: '24.5.0',

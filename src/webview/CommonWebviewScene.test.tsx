@@ -267,6 +267,19 @@ describe('load errors and retry', () => {
     expect(mounted().map((view) => view.props.url)).toEqual([address]);
   });
 
+  it('loads its page again when the renderer is gone, with a warning', () => {
+    renderStack();
+    const view = top();
+    act(() => fakes.webView.rendererGone(true));
+    expect(logged).toHaveBeenCalledWith({
+      level: 'WARN',
+      category: 'Webview Error',
+      content: "The web view's renderer is gone (crashed); loading the page again.",
+    });
+    expect(view.reloadCalls).toBe(1);
+    expect(screen.queryByTestId('crash-screen')).toBeNull();
+  });
+
   it('answers an HTTP error status with a log record only, its address without the sign-in', () => {
     const token = 'eyJhbGciOiJIUzI1NiJ9.signed-in.user';
     useAuthStore.setState({ authData: { accessToken: token, user: { id: 1 } } as never });

@@ -103,7 +103,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
       handleAfterReady,
       setPageReady,
     });
-    const { onNavigation, onLoadError, onHttpError } = usePageEvents(page);
+    const { onNavigation, onLoadError, onHttpError, onRendererGone } = usePageEvents(page, webview);
     // The popup's options step back by their own rule: in the page's history whatever its state.
     const popupStepBack = useMemo<PopupStepBack>(
       () => ({ goBackInPage: () => webview.current?.goBack(), leaveScreen: leave }),
@@ -141,6 +141,7 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
             onNavigation={onNavigation}
             onLoadError={onLoadError}
             onHttpError={onHttpError}
+            onRendererGone={onRendererGone}
             onDebug={logger.debug}
           />
         )}

@@ -41,6 +41,11 @@ export class FakeWebView implements WebViewPort {
     view.props.onLoadError({ code, description, url: view.props.url });
   }
 
+  /** The system ends the view's renderer, as Android does under memory pressure. */
+  rendererGone(didCrash = false): void {
+    this.requireCurrent().props.onRendererGone({ didCrash });
+  }
+
   /** The server answers the load with an HTTP error status. */
   serverAnswers(statusCode: number): void {
     const view = this.requireCurrent();

@@ -21,17 +21,28 @@ function Loading() {
 const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWebView(props, ref) {
   const view = useRef<WebView>(null);
   const [seal] = useState(() => createPostSeal(newPostSecret()));
+  // A view whose renderer is gone cannot load anything again: a new one takes its place.
+  const [generation, setGeneration] = useState(0);
+  const rendererGone = useRef(false);
   useImperativeHandle(
     ref,
     () => ({
       postMessage: (text) => view.current?.postMessage(text),
       goBack: () => view.current?.goBack(),
-      reload: () => view.current?.reload(),
+      reload: () => {
+        if (!rendererGone.current) {
+          view.current?.reload();
+          return;
+        }
+        rendererGone.current = false;
+        setGeneration((current) => current + 1);
+      },
     }),
     [],
   );
   return (
     <WebView
+      key={generation}
       ref={view}
       testID={props.testID}
       source={{ uri: props.url }}
@@ -91,6 +102,10 @@ const NativeWebView = forwardRef<WebViewHandle, WebViewProps>(function NativeWeb
       onHttpError={(event) =>
         props.onHttpError({ statusCode: event.nativeEvent.statusCode, url: event.nativeEvent.url })
       }
+      onRenderProcessGone={(event) => {
+        rendererGone.current = true;
+        props.onRendererGone({ didCrash: event.nativeEvent.didCrash });
+      }}
     />
   );
 });

@@ -24,6 +24,11 @@ export interface WebViewLoadError {
   url: string;
 }
 
+/** The system ended the view's renderer (Android does so under memory pressure, or it crashed). */
+export interface WebViewRendererGone {
+  didCrash: boolean;
+}
+
 export interface WebViewHttpError {
   statusCode: number;
   url: string;
@@ -59,6 +64,8 @@ export interface WebViewProps extends WebViewSettings {
   onNavigation(navigation: WebViewNavigation): void;
   onLoadError(error: WebViewLoadError): void;
   onHttpError(error: WebViewHttpError): void;
+  /** The page is gone with its renderer, and the view stays blank until it is reloaded. */
+  onRendererGone(event: WebViewRendererGone): void;
   /** The view's own diagnostics (a window it dropped, a script that failed), for the debug log. */
   onDebug?(...values: unknown[]): void;
   testID?: string;
@@ -67,6 +74,7 @@ export interface WebViewProps extends WebViewSettings {
 export interface WebViewHandle {
   postMessage(text: string): void;
   goBack(): void;
+  /** Loads the page again; after its renderer is gone, loads the view's address in a new one. */
   reload(): void;
 }
 

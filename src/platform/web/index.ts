@@ -78,4 +78,5 @@ export type {
   SheetChoice,
 } from './phoneDialogs';
 export { describeAnswer, simCall, simulatorEvents, type SimAnswer } from './simulatorApi';
+export { endWebViewRenderers } from './webview';
 export { simulatorDevice, type SimulatorDeviceState } from './simulatorDevice';

@@ -35,6 +35,8 @@ interface MountedFrame {
   iframe: HTMLIFrameElement;
   seal: PostSeal;
   props(): WebViewProps;
+  /** Ends the frame's page as a phone ends a renderer, leaving the view blank. */
+  endRenderer(): void;
 }
 
 interface WebViewHost {
@@ -134,6 +136,16 @@ function ensureHost(): WebViewHost {
   return host;
 }
 
+/**
+ * Ends the renderer of every mounted web view, as Android does under memory pressure: each view
+ * goes blank, tells its screen, and stays blank until the screen reloads it. Answers how many.
+ */
+export function endWebViewRenderers(): number {
+  const mounted = [...frames];
+  mounted.forEach((frame) => frame.endRenderer());
+  return mounted.length;
+}
+
 function originOf(url: string): string {
   try {
     return new URL(url, window.location.href).origin;
@@ -152,18 +164,31 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
   // The frame's own steps in the browser's history, for stepping back in a page whose history
   // the simulator cannot read.
   const steps = useRef({ depth: 0, goingBack: false });
+  // With its renderer gone the view draws no frame at all; a reload brings a new one.
+  const [renderer, setRenderer] = useState({ generation: 0, gone: false });
+  const rendererGone = useRef(false);
 
   // Registered in the same task as the iframe enters the document, so before its page can run.
   useLayoutEffect(() => {
     const element = iframe.current;
     if (!element) return;
     ensureHost();
-    const frame: MountedFrame = { iframe: element, seal, props: () => latest.current };
+    const frame: MountedFrame = {
+      iframe: element,
+      seal,
+      props: () => latest.current,
+      endRenderer: () => {
+        frames.delete(frame);
+        rendererGone.current = true;
+        setRenderer(({ generation }) => ({ generation, gone: true }));
+        latest.current.onRendererGone({ didCrash: false });
+      },
+    };
     frames.add(frame);
     return () => {
       frames.delete(frame);
     };
-  }, [seal]);
+  }, [seal, renderer]);
 
   useEffect(() => {
     setLoading(true);
@@ -214,6 +239,15 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
       },
       reload() {
         const element = iframe.current;
+        if (rendererGone.current) {
+          // A new frame loads the view's address, as a new renderer does on a phone.
+          rendererGone.current = false;
+          setLoading(true);
+          loads.current = 0;
+          steps.current = { depth: 0, goingBack: false };
+          setRenderer(({ generation }) => ({ generation: generation + 1, gone: false }));
+          return;
+        }
         if (!element) return;
         const frameWindow = readableWindow(element);
         if (frameWindow) frameWindow.location.reload();
@@ -268,27 +302,30 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
 
   return (
     <View style={styles.container}>
-      <iframe
-        ref={iframe}
-        data-testid={props.testID ?? 'webview'}
-        src={props.url}
-        title={props.testID ?? 'webview'}
-        onLoad={onLoad}
-        allow={[
-          'clipboard-write',
-          props.mediaPlaybackRequiresUserAction ? '' : 'autoplay',
-          props.allowsFullscreenVideo ? 'fullscreen' : '',
-        ]
-          .filter(Boolean)
-          .join('; ')}
-        style={{
-          border: 0,
-          width: '100%',
-          height: '100%',
-          display: 'block',
-          background: props.transparentBackground ? 'transparent' : '#fff',
-        }}
-      />
+      {!renderer.gone && (
+        <iframe
+          key={renderer.generation}
+          ref={iframe}
+          data-testid={props.testID ?? 'webview'}
+          src={props.url}
+          title={props.testID ?? 'webview'}
+          onLoad={onLoad}
+          allow={[
+            'clipboard-write',
+            props.mediaPlaybackRequiresUserAction ? '' : 'autoplay',
+            props.allowsFullscreenVideo ? 'fullscreen' : '',
+          ]
+            .filter(Boolean)
+            .join('; ')}
+          style={{
+            border: 0,
+            width: '100%',
+            height: '100%',
+            display: 'block',
+            background: props.transparentBackground ? 'transparent' : '#fff',
+          }}
+        />
+      )}
       {props.showLoadingIndicator && loading && (
         <View style={styles.loading} testID="webview-loading">
           <ActivityIndicator size="large" color="#999" />

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import { logger } from '@/utils/logger';
 
 import type { TimelineEntry } from '@/bridge';
-import { describeAnswer, simCall } from '@/platform/web';
+import { describeAnswer, endWebViewRenderers, simCall } from '@/platform/web';
 
 import { resetDevice } from '../resets';
 
@@ -210,6 +210,18 @@ export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
           onPress={() =>
             sendJson('/__sim/push/open', pushData, (additionalData) => ({ additionalData }))
           }
+        />
+        <ActionButton
+          label="End the web view's renderer"
+          testID="sim-renderer-gone"
+          onPress={() => {
+            const ended = endWebViewRenderers();
+            setStatus(
+              ended === 0
+                ? 'No web view is open'
+                : `Ended the renderer of ${ended} web view(s), as Android does under memory pressure`,
+            );
+          }}
         />
         <Text style={styles.label}>Backend fault (the next request to the path):</Text>
         <View style={styles.row}>

@@ -1,13 +1,22 @@
-import { useMemo } from 'react';
+import { useMemo, type RefObject } from 'react';
 
-import { type WebViewHttpError, type WebViewLoadError, type WebViewNavigation } from '@/platform';
+import {
+  type WebViewHandle,
+  type WebViewHttpError,
+  type WebViewLoadError,
+  type WebViewNavigation,
+  type WebViewRendererGone,
+} from '@/platform';
 import { appHelper, frontendLog } from '@/telemetry';
 import { redactText } from '@/utils/redact';
 
 import type { PageStore } from './pageState';
 
-/** What the web view reports of its page: navigations, load failures and HTTP error statuses. */
-export function usePageEvents(page: PageStore) {
+/**
+ * What the web view reports of its page: navigations, load failures, HTTP error statuses, and the
+ * end of its renderer, after which the page is loaded again rather than left blank.
+ */
+export function usePageEvents(page: PageStore, webview: RefObject<WebViewHandle | null>) {
   return useMemo(
     () => ({
       onNavigation({ url }: WebViewNavigation) {
@@ -32,7 +41,15 @@ export function usePageEvents(page: PageStore) {
           content: `status code: ${error.statusCode}, http error url: ${redactText(error.url)}.`,
         });
       },
+      onRendererGone({ didCrash }: WebViewRendererGone) {
+        frontendLog.log({
+          level: 'WARN',
+          category: 'Webview Error',
+          content: `The web view's renderer is gone (${didCrash ? 'crashed' : 'ended by the system'}); loading the page again.`,
+        });
+        webview.current?.reload();
+      },
     }),
-    [page],
+    [page, webview],
   );
 }
