@@ -1,6 +1,7 @@
 // Imported first by the simulator entry, so that every app module finds its ports on load.
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { redactText } from '@/utils/redact';
 
 import { drawRewardedAd } from './adScreen';
 import { showDialog } from './dialog';
@@ -12,9 +13,13 @@ import { showPurchaseSheet } from './purchaseSheet';
 installPhoneWindow();
 installPhoneFonts();
 installPlatform(
-  createWebPlatform({
-    choose: showDialog,
-    purchaseSheet: showPurchaseSheet,
-    rewardedAd: drawRewardedAd,
-  }),
+  createWebPlatform(
+    {
+      choose: showDialog,
+      purchaseSheet: showPurchaseSheet,
+      rewardedAd: drawRewardedAd,
+    },
+    // The timeline leaves the page for the simulator's server: no sign-in goes with it.
+    redactText,
+  ),
 );

@@ -174,12 +174,6 @@ describe('what the bridge shows its inspector', () => {
     ]);
   });
 
-  it('shows no sign-in token', async () => {
-    await send('receive-auth:{"accessToken":"at-0123456789abcdef","user":{"username":"p1"}}');
-    expect(fakes.bridgeInspector.pageTexts[0].text).not.toContain('at-0123456789abcdef');
-    expect(fakes.bridgeInspector.pageTexts[0].text).toContain('"username":"p1"');
-  });
-
   it('marks what a handler posts as the answer to the text it handles', async () => {
     const answers: (string | undefined)[] = [];
     screen.post = (_text, answering) => void answers.push(answering);

@@ -252,7 +252,7 @@ export async function handleBridgeMessage(
   logger.debug('[CommonWebviewScene] handleBridgeMessage', text);
   const matched = matchBridgeMessage(text);
   const id = platform.bridgeInspector.received({
-    text: redactText(text),
+    text,
     origin,
     screen: screen.name,
     outcome: !matched

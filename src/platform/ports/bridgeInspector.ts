@@ -22,7 +22,8 @@ export interface PostedAppText {
 
 /**
  * Sees the bridge's traffic, so that a page developer can follow it: on a phone nobody looks and
- * nothing is kept; the simulator shows it as a timeline.
+ * nothing is kept; the simulator shows it as a timeline. Texts come as the page and the app sent
+ * them, sign-ins included: an inspector that keeps or shows them masks them first.
  */
 export interface BridgeInspectorPort {
   /** Returns an id by which the app's answers name this text. */

@@ -1,10 +1,14 @@
 import { createSimulatorBridgeInspector } from './bridgeInspector';
 
+const unmasked = (text: string) => text;
+
 describe('the simulator bridge inspector', () => {
   it('sends entries in one batch after the burst, with ids by which answers name requests', async () => {
     jest.useFakeTimers();
     const batches: unknown[][] = [];
-    const inspector = createSimulatorBridgeInspector(async (entries) => batches.push(entries));
+    const inspector = createSimulatorBridgeInspector(unmasked, async (entries) =>
+      batches.push(entries),
+    );
     const id = inspector.received({
       text: 'system:request-setting',
       origin: 'http://lobby.test',
@@ -27,7 +31,7 @@ describe('the simulator bridge inspector', () => {
     jest.useFakeTimers();
     const batches: { text: string }[][] = [];
     let inFlight = 0;
-    const inspector = createSimulatorBridgeInspector(async (entries) => {
+    const inspector = createSimulatorBridgeInspector(unmasked, async (entries) => {
       inFlight += 1;
       expect(inFlight).toBe(1);
       batches.push(entries as { text: string }[]);
@@ -48,9 +52,39 @@ describe('the simulator bridge inspector', () => {
     jest.useRealTimers();
   });
 
+  it('masks each text before it cuts it short, and only when its batch is made', async () => {
+    jest.useFakeTimers();
+    const batches: { text: string }[][] = [];
+    const masked: string[] = [];
+    const mask = (text: string) => {
+      masked.push(text);
+      return text.replace(/secret-[a-z]+/g, '[redacted]');
+    };
+    const inspector = createSimulatorBridgeInspector(mask, async (entries) => {
+      batches.push(entries as { text: string }[]);
+    });
+    // A secret that straddles the point where a long text is cut short.
+    const long = `${'a'.repeat(1995)}secret-token and more`;
+    inspector.received({
+      text: long,
+      origin: 'http://lobby.test',
+      screen: 'Home',
+      outcome: { kind: 'unknown' },
+    });
+    inspector.posted({ text: '{"accessToken":"secret-abc"}', screen: 'Home' });
+    expect(masked).toEqual([]);
+    await jest.advanceTimersByTimeAsync(50);
+    const texts = batches.flat().map((entry) => entry.text);
+    expect(texts.join()).not.toMatch(/secret|secr/);
+    expect(texts[1]).toBe('{"accessToken":"[redacted]"}');
+    jest.useRealTimers();
+  });
+
   it('never fails its caller when the simulator cannot be reached', () => {
     jest.useFakeTimers();
-    const inspector = createSimulatorBridgeInspector(() => Promise.reject(new Error('offline')));
+    const inspector = createSimulatorBridgeInspector(unmasked, () =>
+      Promise.reject(new Error('offline')),
+    );
     inspector.posted({ text: 'system:sleep', screen: 'Home' });
     expect(() => jest.advanceTimersByTime(50)).not.toThrow();
     jest.useRealTimers();

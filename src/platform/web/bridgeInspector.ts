@@ -19,23 +19,28 @@ function shortened(text: string): string {
 /**
  * Sends the bridge traffic to the simulator's timeline. Entries are sent in small batches and never
  * awaited, so that the timeline cannot slow the bridge; ids are made here, so that an answer can
- * name its request without a round trip.
+ * name its request without a round trip. A text is masked by `mask` when its batch is made, off
+ * the bridge's path, and before it is cut short, so that no part of a secret is left in the clear.
  */
 export function createSimulatorBridgeInspector(
+  mask: (text: string) => string,
   send: (entries: unknown[]) => Promise<unknown> = postToSimulator,
 ): BridgeInspectorPort {
   const load = Math.random().toString(36).slice(2, 8);
   let count = 0;
-  let pending: unknown[] = [];
+  let pending: { text: string; [field: string]: unknown }[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sending: Promise<unknown> = Promise.resolve();
   const sendAfterOthers = (batch: unknown[]) => {
     sending = sending.then(() => send(batch)).catch(() => undefined);
   };
   const enqueue = (entry: { text: string; [field: string]: unknown }) => {
-    pending.push({ ...entry, text: shortened(entry.text) });
+    pending.push(entry);
     timer ??= setTimeout(() => {
-      const entries = pending;
+      const entries = pending.map((waiting) => ({
+        ...waiting,
+        text: shortened(mask(waiting.text)),
+      }));
       pending = [];
       timer = undefined;
       let batch: unknown[] = [];

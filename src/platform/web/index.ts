@@ -36,7 +36,10 @@ import { webIframeWebView } from './webview';
  * The simulator's composition root: a browser standing in for an Android phone, whose outside
  * services show the dialogs that the simulator draws inside it.
  */
-export function createWebPlatform(dialogs: PhoneDialogs): Platform {
+export function createWebPlatform(
+  dialogs: PhoneDialogs,
+  maskTimelineText: (text: string) => string,
+): Platform {
   return {
     storage: createBrowserEngine(),
     device: createSimulatedDevice(),
@@ -54,7 +57,7 @@ export function createWebPlatform(dialogs: PhoneDialogs): Platform {
     googleSignIn: createSimulatedGoogleSignIn(dialogs),
     facebookLogin: createSimulatedFacebookLogin(dialogs),
     webView: webIframeWebView,
-    bridgeInspector: createSimulatorBridgeInspector(),
+    bridgeInspector: createSimulatorBridgeInspector(maskTimelineText),
     billing: createSimulatedBilling(dialogs),
     // Every call of an outside service is listed by the simulator.
     attribution: reporting('attribution', simulatedAttribution),

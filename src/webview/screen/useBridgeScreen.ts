@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, type RefObject } from 'react';
 
 import { platform, type WebViewHandle, type WebViewMessage } from '@/platform';
 import { frontendLog } from '@/telemetry';
-import { redactText } from '@/utils/redact';
 
 import { handleBridgeMessage, type BridgeScreen } from '../bridgeHandler';
 import { endTrust, isTrustedAddress, originOf } from '../trust';
@@ -81,7 +80,7 @@ export function useBridgeScreen({
       const origin = originOf(message.url) ?? (message.url || 'unknown');
       if (!isTrustedAddress(message.url, routeKey)) {
         platform.bridgeInspector.received({
-          text: redactText(message.data),
+          text: message.data,
           origin,
           screen: name,
           outcome: { kind: 'untrusted' },

@@ -3,7 +3,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform, type WebViewHandle } from '@/platform';
 import { logger } from '@/utils/logger';
-import { redactText } from '@/utils/redact';
 
 import { configMessage, DEFAULT_SAFE_AREA } from '@/bridge';
 
@@ -49,8 +48,7 @@ export function usePagePoster(page: PageStore, screenName: string, routeKey: str
         return false;
       }
       webview.current.postMessage(text);
-      // The timeline is a log too: no sign-in leaves the device through it.
-      platform.bridgeInspector.posted({ text: redactText(text), screen: screenName, answers });
+      platform.bridgeInspector.posted({ text, screen: screenName, answers });
       return true;
     },
     [page, routeKey, screenName],
