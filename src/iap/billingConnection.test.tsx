@@ -1,6 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { requestIapPurchase, useIapProductsStore, useSystemStore } from '@/stores';
+import {
+  checkLogin,
+  oauthLogout,
+  requestIapPurchase,
+  useAuthStore,
+  useIapProductsStore,
+  useSystemStore,
+} from '@/stores';
 import { eventually, settled } from '@/testing/accountTestKit';
 import { creditedBalance, playPurchase, setUpIapSim, verifyRequests } from '@/testing/iapTestKit';
 
@@ -60,6 +67,24 @@ describe('startBillingConnection', () => {
     ]);
     end();
     expect(context.fakes.appState.listenerCount).toBe(0);
+  });
+
+  it('settles the purchases that waited for a player when that player signs in', async () => {
+    const buyer = useAuthStore.getState().authData!;
+    const waiting = await playPurchase(context, 'coin_100');
+    await oauthLogout();
+    connect();
+    await eventually(() => expect(context.fakes.billing.listenerCount).toBe(2));
+    await settled();
+    expect(await verifyRequests(context)).toEqual([]);
+
+    await act(() => checkLogin(buyer));
+    await eventually(() => expect(context.fakes.billing.owned).toHaveLength(0));
+    await settled();
+    expect((await verifyRequests(context)).map((request) => request.body.token)).toEqual([
+      waiting.purchaseToken,
+    ]);
+    expect(await creditedBalance(context)).toBe(100);
   });
 
   it('shares one connection between a lobby screen and the one that replaces it', async () => {
