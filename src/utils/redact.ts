@@ -26,16 +26,20 @@ const QUOTE = `(?:"|${encoded('22')})`;
 const SPACE = `(?:\\s|${encoded('20')})`;
 
 // A JSON name and its colon, at any depth of escaping or encoding: "name": or \"name\": or
-// %22name%22%3A. The name's opening quote with its escapes is captured to find the value's depth.
+// %22name%22%3A. The escapes in front of its opening quote are counted from there, backwards, so
+// that a long run of escapes is not scanned again from each of its characters.
 const JSON_NAME = new RegExp(
-  `(${BACKSLASH}*${QUOTE})([^"\\\\%:,{}[\\]]+)${BACKSLASH}*${QUOTE}${SPACE}*(?::|${encoded('3A')})${SPACE}*`,
+  `(${QUOTE})([^"\\\\%:,{}[\\]]+)${BACKSLASH}*${QUOTE}${SPACE}*(?::|${encoded('3A')})${SPACE}*`,
   'gi',
 );
 // What may follow the colon: a quoted text (at some depth) or a bare number.
-const JSON_STRING_START = new RegExp(`^(${BACKSLASH}*)${QUOTE}`, 'i');
-const JSON_NUMBER = /^-?\d[\w.+-]*/;
-const QUOTE_WITH_ESCAPES = new RegExp(`(${BACKSLASH}*)${QUOTE}`, 'gi');
+const JSON_STRING_START = new RegExp(`(${BACKSLASH}*)${QUOTE}`, 'iy');
+const JSON_NUMBER = /-?\d[\w.+-]*/y;
+const ANY_QUOTE = new RegExp(QUOTE, 'gi');
 const ONE_BACKSLASH = new RegExp(BACKSLASH, 'gi');
+const BACKSLASH_AT_END = new RegExp(`${BACKSLASH}$`, 'i');
+// The longest encoded backslash looked for ("%2525255C"): deeper encodings are not met in practice.
+const LONGEST_BACKSLASH = 16;
 
 // name=value in a query, a fragment or a plain text. The name starts after a non-name character
 // or right after an encoded character ("%3Fapp_param%3D..."), so that a long run of letters is
@@ -111,16 +115,36 @@ function count(pattern: RegExp, text: string): number {
   return text.match(pattern)?.length ?? 0;
 }
 
+/** The escapes right in front of `end`, not before `floor`: how many, and where they start. */
+function escapesBefore(text: string, end: number, floor: number): { count: number; start: number } {
+  let start = end;
+  let escapes = 0;
+  while (start > floor) {
+    if (text[start - 1] === '\\') {
+      start -= 1;
+    } else {
+      const tail = BACKSLASH_AT_END.exec(
+        text.slice(Math.max(floor, start - LONGEST_BACKSLASH), start),
+      );
+      if (!tail) break;
+      start -= tail[0].length;
+    }
+    escapes += 1;
+  }
+  return { count: escapes, start };
+}
+
 /**
  * Where a quoted value ends: at the first quote behind as many escapes as its opening quote had
  * (deeper quotes are inside the value). A value whose end is not found runs to the end of the text,
  * which masks too much rather than too little.
  */
 function quotedValueEnd(text: string, from: number, depth: number): { end: number; close: number } {
-  QUOTE_WITH_ESCAPES.lastIndex = from;
-  for (let match = QUOTE_WITH_ESCAPES.exec(text); match; match = QUOTE_WITH_ESCAPES.exec(text)) {
-    if (count(ONE_BACKSLASH, match[1]) === depth) {
-      return { end: match.index, close: match.index + match[0].length };
+  ANY_QUOTE.lastIndex = from;
+  for (let match = ANY_QUOTE.exec(text); match; match = ANY_QUOTE.exec(text)) {
+    const escapes = escapesBefore(text, match.index, from);
+    if (escapes.count === depth) {
+      return { end: escapes.start, close: match.index + match[0].length };
     }
   }
   return { end: text.length, close: text.length };
@@ -132,19 +156,22 @@ function maskJsonFields(text: string): string {
   let done = 0;
   JSON_NAME.lastIndex = 0;
   for (let match = JSON_NAME.exec(text); match; match = JSON_NAME.exec(text)) {
-    const [whole, nameQuote, name] = match;
+    const [whole, quote, name] = match;
     if (match.index < done || !isSecretName(name)) continue;
     const valueStart = match.index + whole.length;
-    const rest = text.slice(valueStart);
-    const opening = JSON_STRING_START.exec(rest);
+    JSON_STRING_START.lastIndex = valueStart;
+    const opening = JSON_STRING_START.exec(text);
     if (opening) {
       const contentStart = valueStart + opening[0].length;
       const { end, close } = quotedValueEnd(text, contentStart, count(ONE_BACKSLASH, opening[1]));
       out += text.slice(done, contentStart) + REDACTED + text.slice(end, close);
       done = close;
     } else {
-      const number = JSON_NUMBER.exec(rest);
+      JSON_NUMBER.lastIndex = valueStart;
+      const number = JSON_NUMBER.exec(text);
       if (!number) continue;
+      const nameQuote =
+        text.slice(escapesBefore(text, match.index, done).start, match.index) + quote;
       out += text.slice(done, valueStart) + nameQuote + REDACTED + nameQuote;
       done = valueStart + number[0].length;
     }
