@@ -25,29 +25,54 @@ export interface RewardedAdRequest {
   timeout?: number;
 }
 
-let initialized = false;
+/** The rewarded-ad service: one per app, reached through `instance`, prepared once. */
+export class RewardedAdsHelper {
+  private static created: RewardedAdsHelper | undefined;
 
-/** Prepares the ad service; a failure is ignored and the next call tries again. */
-export function initAD(): void {
-  if (initialized) return;
-  fireAndForget('[Admob] initialize failed', async () => {
-    await platform.rewardedAds.initialize();
-    initialized = true;
-  });
+  static get instance(): RewardedAdsHelper {
+    return (RewardedAdsHelper.created ??= new RewardedAdsHelper());
+  }
+
+  private initialized = false;
+
+  private constructor() {}
+
+  /** Prepares the ad service; a failure is ignored and the next call tries again. */
+  init(): void {
+    if (this.initialized) return;
+    fireAndForget('[Admob] initialize failed', async () => {
+      await platform.rewardedAds.initialize();
+      this.initialized = true;
+    });
+  }
+
+  /**
+   * Loads one rewarded ad and shows it; the outcome comes through the request's callbacks. The
+   * request ends once: at its time limit unless the ad has loaded, at the ad's close, at its first
+   * error or failed showing. Its end lets the ad go, listeners and native ad alike, so an ad that
+   * loads late is never held.
+   */
+  show(request: RewardedAdRequest = {}): void {
+    if (!this.initialized) {
+      logger.debug('廣告套件尚未初始化');
+      request.errorCallback?.();
+      return;
+    }
+    showLoaded(request);
+  }
 }
 
-/**
- * Loads one rewarded ad and shows it; the outcome comes through the request's callbacks. The
- * request ends once: at its time limit unless the ad has loaded, at the ad's close, at its first
- * error or failed showing. Its end lets the ad go, listeners and native ad alike, so an ad that
- * loads late is never held.
- */
+/** Prepares the ad service once per app. */
+export function initAD(): void {
+  RewardedAdsHelper.instance.init();
+}
+
+/** Shows one rewarded ad, once the service is prepared. */
 export function showRewardedAd(request: RewardedAdRequest = {}): void {
-  if (!initialized) {
-    logger.debug('廣告套件尚未初始化');
-    request.errorCallback?.();
-    return;
-  }
+  RewardedAdsHelper.instance.show(request);
+}
+
+function showLoaded(request: RewardedAdRequest): void {
   const timeLimitMs = (request.timeout ?? DEFAULT_TIMEOUT_SECONDS) * 1000;
   const ad = serviceValue(
     '[Admob] create failed',

@@ -11,7 +11,6 @@ import { useSystemStore } from '@/stores';
  * that origin reached later by a link in another screen is not heard. A site a trusted page merely
  * links or redirects to is not trusted by that.
  */
-const grants = new Map<string, Set<string>>();
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
@@ -32,26 +31,58 @@ export function originOf(address: string | undefined | null): string | undefined
   return `${scheme}://${host}${port && port !== DEFAULT_PORTS[scheme] ? `:${port}` : ''}`;
 }
 
-// Every text from a page is checked against these, so they are worked out once: the build's sites
-// are fixed for the build, and the configured pages only change with the configuration record.
-let buildOrigins: (string | undefined)[] | undefined;
-let pageOrigins: { urls: unknown; origins: (string | undefined)[] } | undefined;
+/** The trusted origins: one per app, reached through `instance`. */
+export class TrustGrants {
+  private static created: TrustGrants | undefined;
 
-function configuredOrigins(): (string | undefined)[] {
-  buildOrigins ??= [
-    ...[
-      buildSettings.lobbySiteDev,
-      buildSettings.lobbySiteSit,
-      buildSettings.lobbySiteProd,
-      buildSettings.lobbySiteBackup,
-    ].map((site) => originOf(addressSetting(site, '/'))),
-    ...buildSettings.trustedOrigins.split(',').map((origin) => originOf(origin)),
-  ];
-  const urls = useSystemStore.getState().appAllSystem?.urls;
-  if (pageOrigins === undefined || pageOrigins.urls !== urls) {
-    pageOrigins = { urls, origins: [originOf(urls?.home_page), originOf(urls?.cs)] };
+  static get instance(): TrustGrants {
+    return (TrustGrants.created ??= new TrustGrants());
   }
-  return [...buildOrigins, ...pageOrigins.origins];
+
+  /** The origins granted to each screen, by its stack key. */
+  private readonly grants = new Map<string, Set<string>>();
+  // Every text from a page is checked against these, so they are worked out once: the build's
+  // sites are fixed for the build, and the configured pages only change with the configuration.
+  private buildOrigins: (string | undefined)[] | undefined;
+  private pageOrigins: { urls: unknown; origins: (string | undefined)[] } | undefined;
+
+  private constructor() {}
+
+  private configuredOrigins(): (string | undefined)[] {
+    this.buildOrigins ??= [
+      ...[
+        buildSettings.lobbySiteDev,
+        buildSettings.lobbySiteSit,
+        buildSettings.lobbySiteProd,
+        buildSettings.lobbySiteBackup,
+      ].map((site) => originOf(addressSetting(site, '/'))),
+      ...buildSettings.trustedOrigins.split(',').map((origin) => originOf(origin)),
+    ];
+    const urls = useSystemStore.getState().appAllSystem?.urls;
+    if (this.pageOrigins === undefined || this.pageOrigins.urls !== urls) {
+      this.pageOrigins = { urls, origins: [originOf(urls?.home_page), originOf(urls?.cs)] };
+    }
+    return [...this.buildOrigins, ...this.pageOrigins.origins];
+  }
+
+  grant(address: string | undefined | null, routeKey: string): void {
+    const origin = originOf(address);
+    if (!origin) return;
+    const granted = this.grants.get(routeKey) ?? new Set<string>();
+    granted.add(origin);
+    this.grants.set(routeKey, granted);
+  }
+
+  end(routeKey: string): void {
+    this.grants.delete(routeKey);
+  }
+
+  isTrusted(address: string | undefined | null, routeKey?: string): boolean {
+    const origin = originOf(address);
+    if (!origin) return false;
+    if (routeKey !== undefined && this.grants.get(routeKey)?.has(origin)) return true;
+    return this.configuredOrigins().includes(origin);
+  }
 }
 
 /**
@@ -59,16 +90,12 @@ function configuredOrigins(): (string | undefined)[] {
  * launch returned, on that screen (its stack key) until it closes.
  */
 export function trustAddress(address: string | undefined | null, routeKey: string): void {
-  const origin = originOf(address);
-  if (!origin) return;
-  const granted = grants.get(routeKey) ?? new Set<string>();
-  granted.add(origin);
-  grants.set(routeKey, granted);
+  TrustGrants.instance.grant(address, routeKey);
 }
 
 /** The screen has closed: what was granted to it ends. */
 export function endTrust(routeKey: string): void {
-  grants.delete(routeKey);
+  TrustGrants.instance.end(routeKey);
 }
 
 /**
@@ -76,8 +103,5 @@ export function endTrust(routeKey: string): void {
  * configured origins count.
  */
 export function isTrustedAddress(address: string | undefined | null, routeKey?: string): boolean {
-  const origin = originOf(address);
-  if (!origin) return false;
-  if (routeKey !== undefined && grants.get(routeKey)?.has(origin)) return true;
-  return configuredOrigins().includes(origin);
+  return TrustGrants.instance.isTrusted(address, routeKey);
 }
