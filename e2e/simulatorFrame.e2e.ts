@@ -84,3 +84,20 @@ test('Back leaves a page on another origin for the lobby it came from', async ({
   await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('Back steps back from the top-up screen, and leaves the app only from the lobby', async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  const lobby = webViewFrame(page);
+  await lobby.getByTestId('open-topup').click();
+  await expect(page.getByTestId('iap-screen')).toBeVisible();
+
+  await page.getByTestId('sim-back').click();
+  await expect(page.getByTestId('iap-screen')).toHaveCount(0);
+  await expect(page.getByTestId('sim-away')).toHaveCount(0);
+  await expect(lobby.getByTestId('lobby-title')).toBeVisible();
+
+  await page.getByTestId('sim-back').click();
+  await expect(page.getByTestId('sim-away')).toContainText('The back button left the app.');
+});

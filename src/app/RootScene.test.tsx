@@ -11,6 +11,7 @@ import {
   setInitialized,
   setLoadingFlag,
 } from '@/stores';
+import { navigation } from '@/navigation';
 import { frontendLog } from '@/telemetry';
 
 import { RootScene } from './RootScene';
@@ -81,5 +82,25 @@ describe('RootScene', () => {
   it('registers the navigation container with the error monitor once it is ready', () => {
     render(<RootScene />);
     expect(fakes.errorMonitor.recorder.callsOf('registerNavigationContainer')).toHaveLength(1);
+  });
+
+  it('steps back in the stack on Back from a screen without a handler of its own', () => {
+    render(<RootScene />);
+    act(() => navigation.push('Iap'));
+    expect(navigation.currentRoutes().map((route) => route.name)).toEqual(['Home', 'Iap']);
+
+    let taken = false;
+    act(() => {
+      taken = fakes.backButton.press();
+    });
+    expect(taken).toBe(true);
+    expect(navigation.currentRoutes().map((route) => route.name)).toEqual(['Home']);
+
+    // The bottom screen lets the press through, and the system leaves the app.
+    act(() => {
+      taken = fakes.backButton.press();
+    });
+    expect(taken).toBe(false);
+    expect(fakes.backButton.defaultActions).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { DeviceApi, type UserProfile } from '@/api';
 import { initI18n } from '@/i18n';
 import {
   addStackStateListener,
+  navigation,
   type navigationRef as NavigationRefValue,
   type StackRoute,
 } from '@/navigation';
@@ -119,7 +120,8 @@ export function useGlobal(): { init(options: { navigationRef: NavigationRef }): 
       previousAppState: platform.appState.current(),
       leftForegroundAt: systemNowMs(),
       registration,
-      teardown: [registration.stop],
+      // Before any screen subscribes its own back handler, which is then asked first.
+      teardown: [registration.stop, navigation.stepBackOnBackPress()],
     };
     session.current.teardown.push(initUpdater());
     session.current.teardown.push(OneSignalConfig.init({ profileChanges }));

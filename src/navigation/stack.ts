@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { WebviewNavigateParams } from '@/bridge';
+import { platform, type Unsubscribe } from '@/platform';
 
 /** The screens of the stack and the parameters each reads: the web view screens show a page. */
 export type StackParamList = {
@@ -79,6 +80,19 @@ export function goBack(): void {
 
 export function canGoBack(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/**
+ * The hardware back button of every screen that takes no press of its own: it steps back in the
+ * stack, and on the bottom screen it lets the press through, so that the system leaves the app.
+ * Subscribed before any screen, so that a screen's own handler, newer, is asked first.
+ */
+export function stepBackOnBackPress(): Unsubscribe {
+  return platform.backButton.subscribe(() => {
+    if (!canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
+  });
 }
 
 /** The top screen closes and a new screen of `name` takes its place. */
