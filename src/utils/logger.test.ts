@@ -48,4 +48,22 @@ describe('what the console is shown', () => {
     );
     debug.mockRestore();
   });
+
+  it('has a purchase token masked inside the receipt it carries, as text and as a record', () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const purchase = {
+      productId: 'coin_100',
+      purchaseToken: 'opaque-purchase-token-1',
+      transactionReceipt: JSON.stringify({
+        orderId: 'GPA.1',
+        purchaseToken: 'opaque-purchase-token-1',
+      }),
+    };
+    logger.setConsoleEcho(true);
+    logger.debug('[Iap] retry', `iap-retry-purchase:${JSON.stringify(purchase)}`, purchase);
+    logger.setConsoleEcho(false);
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('opaque-purchase-token-1');
+    expect(debug.mock.calls[0][1]).toContain('\\"purchaseToken\\":\\"[redacted]\\"');
+    debug.mockRestore();
+  });
 });
