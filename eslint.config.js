@@ -31,6 +31,24 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The simulator's server and the test suites reach the app through its faces ("@/bridge"),
+    // never its files by relative path, so that moving a file inside an area breaks nothing here.
+    files: ['sim/**', 'e2e/**', 'e2e-faults/**', 'bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/',
+              message: 'Import the app through "@/<area>", not by a relative path into src/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The layers' rules: imports run one way, with no circle, and reach an area through its index.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers: { rules: { 'import-boundaries': importBoundaries } } },

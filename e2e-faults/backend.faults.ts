@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
-import { vi_VN } from '../src/i18n/vi_VN';
+import { vi_VN } from '@/i18n/vi_VN';
 import { Tally } from './tally';
 import { appTexts, lobbyFrame, recordAppTexts, watchForCrashes } from './watch';
 

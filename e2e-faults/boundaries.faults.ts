@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
-import type { TimelineEntry } from '../src/bridge';
+import type { TimelineEntry } from '@/bridge';
 import { Tally } from './tally';
 import { lobbyFrame } from './watch';
 

@@ -1,9 +1,9 @@
 import type { Frame } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
-import type { TimelineEntry } from '../src/bridge';
-import { redactText } from '../src/utils/redact';
-import { BRIDGE_ROW_LITERALS, MALFORMED, matchBridgeMessage } from '../src/bridge';
+import type { TimelineEntry } from '@/bridge';
+import { redactText } from '@/utils/redact';
+import { BRIDGE_ROW_LITERALS, MALFORMED, matchBridgeMessage } from '@/bridge';
 import { buildText, fuzzTexts, JSON_ROWS, planLength, type TextPlan } from './bridgeTexts';
 import { Tally } from './tally';
 import { answersRequestSetting, lobbyFrame, recordAppTexts, watchForCrashes } from './watch';

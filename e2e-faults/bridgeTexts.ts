@@ -1,4 +1,4 @@
-import { BRIDGE_ROW_LITERALS } from '../src/bridge';
+import { BRIDGE_ROW_LITERALS } from '@/bridge';
 
 /**
  * One text to post: `head`, then `fill` repeated `count` times, then `tail`. Huge texts are built

@@ -6,8 +6,8 @@ import {
   OUTBOUND,
   type TimelineEntry,
   type ZylopBridgeHelper,
-} from '../src/bridge';
-import { redactText } from '../src/utils/redact';
+} from '@/bridge';
+import { redactText } from '@/utils/redact';
 import { Tally } from './tally';
 import { lobbyFrame, watchForCrashes } from './watch';
 

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
-import { vi_VN } from '../src/i18n/vi_VN';
+import { vi_VN } from '@/i18n/vi_VN';
 import { expect, test, webViewFrame } from './fixtures';
 
 interface ReceivedRecord {

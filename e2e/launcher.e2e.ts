@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { vi_VN } from '../src/i18n/vi_VN';
+import { vi_VN } from '@/i18n/vi_VN';
 import { expect, openLobby, test } from './fixtures';
 
 /** The frame of the screen in front of the lobby. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { vi_VN } from '../src/i18n/vi_VN';
+import { vi_VN } from '@/i18n/vi_VN';
 import { expect, test, webViewFrame } from './fixtures';
 
 type SimCall = (method: string, path: string, body?: unknown) => Promise<unknown>;

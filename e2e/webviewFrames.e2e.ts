@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 
-import type { TimelineEntry } from '../src/bridge';
+import type { TimelineEntry } from '@/bridge';
 import { expect, openLobby, test } from './fixtures';
 
 type SimCall = (method: string, path: string, body?: unknown) => Promise<unknown>;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { parseTimelineEntry, type TimelineEntry, type UnstampedEntry } from '../src/bridge';
+import { parseTimelineEntry, type TimelineEntry, type UnstampedEntry } from '@/bridge';
 import type { SimState } from './state';
 
 /** Kept bounded, so that a page that posts in a loop cannot grow the simulator without end. */

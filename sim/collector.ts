@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { isRecord } from '../src/utils/isRecord';
-import { deeperThan } from '../src/utils/depth';
+import { isRecord } from '@/utils/isRecord';
+import { deeperThan } from '@/utils/depth';
 import { BoundedList, MAX_BODY_DEPTH } from './bounded';
 import type { SimState } from './state';
 

@@ -1,4 +1,4 @@
-import { BRIDGE_ROW_LITERALS, INBOUND_ROWS, MALFORMED, matchBridgeMessage } from '../src/bridge';
+import { BRIDGE_ROW_LITERALS, INBOUND_ROWS, MALFORMED, matchBridgeMessage } from '@/bridge';
 import { globalDefinitions } from '../packages/lobby-bridge/scripts/build';
 import { diagnostics } from '../packages/lobby-bridge/test/typecheck';
 import { bridgeReference } from './protocol';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { INBOUND_ROWS, OUTBOUND, type InboundRowDoc } from '../src/bridge';
+import { INBOUND_ROWS, OUTBOUND, type InboundRowDoc } from '@/bridge';
 import { requestOrigin } from './backend/config';
 import { pageDeclarations } from '../packages/lobby-bridge/scripts/declarations';
 import { globalDefinitions, pageScript } from '../packages/lobby-bridge/scripts/build';

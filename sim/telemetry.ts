@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { deeperThan } from '../src/utils/depth';
+import { deeperThan } from '@/utils/depth';
 import { BoundedList, MAX_BODY_DEPTH } from './bounded';
 import type { AppEvents } from './events';
 import type { SimState } from './state';

@@ -1,12 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 
-import {
-  appAllSystemEntries,
-  appAllSystemUrlsEntries,
-  fieldPath,
-} from '../../src/config/appAllSystem';
-import { issueExpected, issueKeys, looseRecord } from '../../src/utils/schema';
+import { appAllSystemEntries, appAllSystemUrlsEntries, fieldPath } from '@/config/appAllSystem';
+import { issueExpected, issueKeys, looseRecord } from '@/utils/schema';
 
 import { PICTURES_PATH } from '../pictures';
 import type { SimState } from '../state';

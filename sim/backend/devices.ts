@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { isRecord } from '../../src/utils/isRecord';
+import { isRecord } from '@/utils/isRecord';
 import type { SimState } from '../state';
 import { ok, refuse } from './envelope';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { deeperThan } from '../../src/utils/depth';
+import { deeperThan } from '@/utils/depth';
 import { BoundedList, MAX_BODY_DEPTH } from '../bounded';
 import type { SimState } from '../state';
 
