@@ -1,7 +1,7 @@
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 
-import { SentryIOHelper, type SentryConfig, type SentryUser } from './sentryio';
+import type { SentryConfig, SentryUser } from './sentryio';
 
 const DSN = 'https://key@monitor.test/1';
 const PLAYER: SentryUser = {
@@ -16,6 +16,16 @@ beforeEach(() => {
   fakes = createFakePlatform();
   installPlatform(fakes);
 });
+
+/** The one monitor of a fresh run of the app: it starts only once per run. */
+function freshMonitor(): import('./sentryio').SentryIOHelper {
+  let monitor: import('./sentryio').SentryIOHelper | undefined;
+  jest.isolateModules(() => {
+    jest.requireActual('@/platform').installPlatform(fakes);
+    monitor = jest.requireActual<typeof import('./sentryio')>('./sentryio').SentryIOHelper.instance;
+  });
+  return monitor!;
+}
 
 const sampleRates = () =>
   fakes.errorMonitor.recorder
@@ -40,19 +50,19 @@ describe('the error monitor sampling rule', () => {
     ],
     ['a list that is no list', { userId: '42' as unknown as unknown[] }, PLAYER, 0.2],
   ])('%s', async (_case, includeUser, user, rate) => {
-    const monitor = new SentryIOHelper();
+    const monitor = freshMonitor();
     monitor.user = user;
     await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.2 }, includeUser } });
     expect(sampleRates()).toEqual([rate]);
   });
 
   it('samples nothing when the configuration gives no rate', async () => {
-    await new SentryIOHelper().init({ configs: { init: { dsn: DSN } } });
+    await freshMonitor().init({ configs: { init: { dsn: DSN } } });
     expect(sampleRates()).toEqual([0]);
   });
 
   it('chooses the rate once: a later user or configuration does not start it again', async () => {
-    const monitor = new SentryIOHelper();
+    const monitor = freshMonitor();
     await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.2 } } });
     monitor.setUser(PLAYER);
     await monitor.init({
@@ -62,7 +72,7 @@ describe('the error monitor sampling rule', () => {
   });
 
   it('waits for a configuration that names a project address', async () => {
-    const monitor = new SentryIOHelper();
+    const monitor = freshMonitor();
     await monitor.init({ configs: { init: { tracesSampleRate: 0.2 } } });
     expect(sampleRates()).toEqual([]);
     await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.3 } } });
@@ -72,7 +82,7 @@ describe('the error monitor sampling rule', () => {
 
 describe('the error monitor start-up', () => {
   it('starts with the build facts and the tracing set-up, tagging the device', async () => {
-    await new SentryIOHelper().init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.25 } } });
+    await freshMonitor().init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.25 } } });
     expect(fakes.errorMonitor.recorder.callsOf('init')).toEqual([
       [
         {
@@ -93,7 +103,7 @@ describe('the error monitor start-up', () => {
   });
 
   it('tags the device again at each later configuration', async () => {
-    const monitor = new SentryIOHelper();
+    const monitor = freshMonitor();
     await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.2 } } });
     await monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.9 } } });
     expect(fakes.errorMonitor.recorder.callsOf('setTag')).toHaveLength(2);
@@ -103,7 +113,7 @@ describe('the error monitor start-up', () => {
     jest.spyOn(fakes.errorMonitor, 'init').mockImplementationOnce(() => {
       throw new Error('native module missing');
     });
-    const monitor = new SentryIOHelper();
+    const monitor = freshMonitor();
     await expect(
       monitor.init({ configs: { init: { dsn: DSN, tracesSampleRate: 0.2 } } }),
     ).resolves.toBeUndefined();

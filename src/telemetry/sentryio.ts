@@ -25,6 +25,8 @@ export class SentryIOHelper {
     return (SentryIOHelper.created ??= new SentryIOHelper());
   }
 
+  private constructor() {}
+
   private initialized = false;
   private configs: SentryConfig | undefined;
   user: SentryUser = { id: '', username: '', email: '', ip_address: '' };

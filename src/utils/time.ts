@@ -28,6 +28,8 @@ export class TimeHelper {
     return TimeHelper.shared;
   }
 
+  private constructor() {}
+
   /** Server time minus device time, in milliseconds. */
   timeDiff = 0;
 
