@@ -1,4 +1,4 @@
-import { INBOUND_ROWS } from '../../../src/bridge/protocol';
+import { INBOUND_ROWS } from '../../../src/bridge';
 import type { AppRecord, ConfigRecord, ZylopBridgeHelper } from './types';
 
 type PageWindow = Window & {
