@@ -158,6 +158,21 @@ describe('an answer after the launch was closed', () => {
     expect(first.onLaunchSuccess).not.toHaveBeenCalled();
     expect(second.onLaunchSuccess).toHaveBeenCalledTimes(1);
   });
+
+  it('lets the new launch through when the stopped one’s answer comes first', async () => {
+    await script({ delayMs: 50 });
+    await script({ delayMs: 400 });
+    const { launch } = launcher();
+    const first = options();
+    const firstAnswer = launch.start(first);
+    launch.stop(false);
+    const second = options();
+    const secondAnswer = launch.start(second);
+    await firstAnswer;
+    await secondAnswer;
+    expect(first.onLaunchSuccess).not.toHaveBeenCalled();
+    expect(second.onLaunchSuccess).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the progress ring', () => {
@@ -201,6 +216,19 @@ describe('the progress ring', () => {
     jest.advanceTimersByTime(8000);
     expect(launch.view().ringStarted).toBe(false);
     expect(launched.onLaunchWaitMsTimeUp).not.toHaveBeenCalled();
+    launch.stop(false);
+  });
+
+  it('runs once per launcher: a second launch on the same screen gets no ring', async () => {
+    const { launch } = launcher();
+    await launch.start(options({ waitMs: 1000 }));
+    jest.advanceTimersByTime(500);
+    launch.stop(false);
+    const again = options({ waitMs: 1000 });
+    await launch.start(again);
+    jest.advanceTimersByTime(8000);
+    expect(launch.view().ringStarted).toBe(false);
+    expect(again.onLaunchWaitMsTimeUp).not.toHaveBeenCalled();
     launch.stop(false);
   });
 
