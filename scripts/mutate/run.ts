@@ -51,8 +51,24 @@ const backup = join(
   `${createHash('sha1').update(target).digest('hex').slice(0, 12)}.orig`,
 );
 
-// A run killed outright left its change in the file: give the file back before anything else.
+const owner = `${backup}.pid`;
+
+/** Whether the process that kept the copy still runs: then the file is its to change and restore. */
+function ownerRuns(): boolean {
+  try {
+    process.kill(Number(readFileSync(owner, 'utf8')), 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 if (existsSync(backup)) {
+  if (ownerRuns()) {
+    console.error(`Another run is changing ${shownTarget}; wait for it to end.`);
+    process.exit(2);
+  }
+  // A run killed outright left its change in the file: give the file back before anything else.
   writeFileSync(target, readFileSync(backup));
   rmSync(backup);
   console.log(`${shownTarget} was left changed by an earlier run and is restored.`);
@@ -65,6 +81,7 @@ function restore(): void {
   if (!changed) return;
   writeFileSync(target, original);
   rmSync(backup, { force: true });
+  rmSync(owner, { force: true });
   changed = false;
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
@@ -187,6 +204,7 @@ async function main(): Promise<void> {
   for (const mutant of mutants) {
     index += 1;
     mkdirSync(dirname(backup), { recursive: true });
+    writeFileSync(owner, String(process.pid));
     writeFileSync(backup, original);
     changed = true;
     writeFileSync(target, applyMutant(original, mutant));
