@@ -1,4 +1,6 @@
-import { createPostSeal } from './postSeal';
+import * as Crypto from 'expo-crypto';
+
+import { createPostSeal, newPostSecret } from './postSeal';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 
@@ -119,5 +121,15 @@ describe('the post seal', () => {
 
   it('refuses a guessable secret', () => {
     expect(() => createPostSeal('1234')).toThrow('at least 16 hex digits');
+  });
+});
+
+describe('a new post secret', () => {
+  it('is sixteen random bytes written as two lower-case hex digits each', () => {
+    const bytes = Uint8Array.from([0, 15, 16, 255, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    const random = jest.spyOn(Crypto, 'getRandomBytes').mockReturnValue(bytes);
+    expect(newPostSecret()).toBe('000f10ff0102030405060708090a0b0c');
+    expect(random).toHaveBeenCalledWith(16);
+    expect(() => createPostSeal(newPostSecret())).not.toThrow();
   });
 });

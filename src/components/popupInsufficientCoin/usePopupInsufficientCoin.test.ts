@@ -1,4 +1,8 @@
-import { selectPopupOptions } from './usePopupInsufficientCoin';
+import { renderHook } from '@testing-library/react-native';
+
+import { usePopupInsufficientCoinStore, useSystemStore } from '@/stores';
+
+import { selectPopupOptions, usePopupInsufficientCoin } from './usePopupInsufficientCoin';
 
 let nextId = 0;
 function option(type: string, extra: { status?: number; tags?: string[]; bare?: boolean } = {}) {
@@ -80,5 +84,28 @@ describe('selectPopupOptions', () => {
 
   it.each([undefined, null, {}, 'options'])('gives nothing for the options %j', (options) => {
     expect(shown(options)).toEqual([]);
+  });
+});
+
+describe('usePopupInsufficientCoin', () => {
+  it('is never seen, not even for one drawing, while wanted with nothing to show', () => {
+    const on = { status: 1, enable_tags: [] };
+    useSystemStore.setState({
+      initialized: true,
+      appAllSystem: {
+        function_control: [
+          {
+            code: 'popup_insufficient_coin',
+            parameter: { options: [option('normal', { status: 0 })] },
+            platform: { android_apk: on, android_store: on },
+          },
+        ],
+      },
+    });
+    usePopupInsufficientCoinStore.setState({ isVisible: true });
+    const seen: boolean[] = [];
+    renderHook(() => seen.push(usePopupInsufficientCoin().isVisible));
+    expect(seen).not.toContain(true);
+    expect(usePopupInsufficientCoinStore.getState().isVisible).toBe(false);
   });
 });

@@ -30,6 +30,8 @@ class Device {
   /** Keeping a new key throws this. */
   keyWriteFailure: Error | undefined;
   readonly files = new Map<string, InstanceFile>();
+  /** The instance files deleted, in order. */
+  readonly deleted: string[] = [];
   private writesLeft = Infinity;
   private dead = false;
   writes = 0;
@@ -59,6 +61,7 @@ class Device {
       },
       deleteMMKV: (id) => {
         this.write();
+        this.deleted.push(id);
         return this.files.delete(id);
       },
     };
@@ -136,8 +139,10 @@ describe('opening the device storage', () => {
     expect(device.files.get(ENCRYPTED_INSTANCE_ID)?.encryptionKey).toBe(device.key);
 
     engine.setString('UPDATER_DATA', '{}');
+    engine.remove('AUTH_DATA');
     const again = openDeviceStorage(device.restart());
     expect(again.getString('UPDATER_DATA')).toBe('{}');
+    expect(again.getString('AUTH_DATA')).toBeUndefined();
     expect(device.writes).toBe(0);
   });
 
@@ -218,8 +223,11 @@ describe('opening the device storage', () => {
     // A reinstall or a restore from backup brings the files back without the keystore's key.
     const device = encryptedDevice();
     device.key = null;
+    device.deleted.length = 0;
     const engine = openDeviceStorage(device.restart());
     expect(engine.openingNotice).toBe(KEY_LOST_NOTICE);
+    // The unreadable file goes, rather than being opened again under the new key.
+    expect(device.deleted).toEqual([ENCRYPTED_INSTANCE_ID]);
     expect(engine.getString('UPDATER_DATA')).toBeUndefined();
     engine.setString('APP_DEVICE_ID', 'device-3');
 
