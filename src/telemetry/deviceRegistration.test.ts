@@ -7,6 +7,7 @@ import { createFakePlatform, FAKE_DEVICE_FACTS, type FakePlatform } from '@/plat
 import type { RecordedRequest } from '../../sim/backend';
 import { startSim, type RunningSim } from '../../sim/testing';
 import {
+  checkPushId,
   containsUuid,
   gameVersion,
   deviceSync,
@@ -117,14 +118,23 @@ describe('the sync', () => {
   });
 
   it.each([
-    ['a refusal', { code: '99' }],
-    ['a server error', { status: 500, body: 'down' }],
+    ['a refusal', { code: '99' }, []],
+    ['a server error', { status: 500, body: 'down' }, ['[DeviceRegistration] sync failed']],
   ])(
     'stores nothing and reports nothing after %s, and tries again next time',
-    async (_case, answer) => {
+    async (_case, answer, warnings) => {
       await control.post('/__sim/faults', { path: `${DEVICE}/extension`, ...answer });
-      await syncDeviceInfoToUss();
+      API.defaults.headers.common.Authorization = 'Bearer signed-in-token-0042';
+      try {
+        await syncDeviceInfoToUss();
+      } finally {
+        delete API.defaults.headers.common.Authorization;
+      }
       expect(fakes.storage.values.has('APP_DEVICE_ID')).toBe(false);
+      // A failed request is said on the console, without the sign-in its request carried.
+      const warned = (console.warn as jest.Mock).mock.calls;
+      expect(warned.map(([text]) => text)).toEqual(warnings);
+      for (const [, failure] of warned) expect(failure).not.toContain('signed-in-token-0042');
       await syncDeviceInfoToUss();
       expect((await received(3)).map((request) => request.path)).toEqual([
         `${DEVICE}/extension`,
@@ -181,6 +191,13 @@ describe('the push id check', () => {
     ['no id at all', null, false],
   ])('%s: %s', (_case, userId, legal) => {
     expect(containsUuid(userId)).toBe(legal);
+  });
+
+  it('says nothing of a proper id', async () => {
+    await checkPushId();
+    fakes.push.subscription = 'abc123';
+    await checkPushId();
+    expect(logged).toHaveLength(1);
   });
 
   it('warns of an illegal id with the device, and of a failing service', async () => {
