@@ -119,6 +119,27 @@ describe('the outcomes of one request', () => {
     expect(ad.listenerCount()).toBe(0);
   });
 
+  it('waits for the close of an ad that is showing, and fails one the service cannot create', async () => {
+    await started();
+    fakes.rewardedAds.nextOutcome = 'manual';
+    const shown = request();
+    ads.showRewardedAd(shown);
+    const [ad] = fakes.rewardedAds.ads;
+    ad.show = () => Promise.resolve();
+    ad.emit('loaded');
+    await settle();
+    expect(shown.order).toEqual([]);
+    ad.emit('closed');
+    expect(shown.order).toEqual(['close']);
+
+    fakes.rewardedAds.createRewardedAd = () => {
+      throw new Error('no unit');
+    };
+    const refused = request();
+    ads.showRewardedAd(refused);
+    expect(refused.order).toEqual(['error']);
+  });
+
   it('fails a loaded ad that the service cannot show', async () => {
     await started();
     fakes.rewardedAds.nextOutcome = 'manual';
@@ -195,4 +216,7 @@ it('tries to start the service again after a failed start, and survives a throwi
   await started();
   ads.showRewardedAd(request());
   expect(fakes.rewardedAds.ads).toHaveLength(1);
+  // Once started, it is not started again.
+  await started();
+  expect(fakes.rewardedAds.initialize).toHaveBeenCalledTimes(3);
 });
