@@ -40,7 +40,8 @@ export interface AlertOtherProps {
 }
 
 export interface AlertRecord {
-  icon?: AlertIconKind;
+  /** A backend refusal may name a kind the app does not know; it still names the trail entry. */
+  icon?: AlertIconKind | (string & {});
   /** The backend's error code of a failed request; carried, never shown. */
   code?: string;
   /** The text of "system.message.system_alert" when absent. */

@@ -127,7 +127,7 @@ function isLate(requestSession: number, action: string): boolean {
 
 /** A copy of the alert a refusal carries, when it has one. */
 function refusalAlert(answer: ApiEnvelope<unknown>): AlertRecord | undefined {
-  return answer.alert ? ({ ...answer.alert } as AlertRecord) : undefined;
+  return answer.alert ? { ...answer.alert } : undefined;
 }
 
 /**

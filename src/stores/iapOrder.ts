@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { appHelper, serializeFailure } from '@/telemetry';
 import { logger } from '@/utils/logger';
 
-import { pushAlert, type AlertRecord } from './alert';
+import { pushAlert } from './alert';
 import { isSignedInUsersPurchase, obfuscatedAccountIdOf } from './iapBuyer';
 import {
   currentUserId,
@@ -35,7 +35,7 @@ export async function prepareProductOrderNo({
     return false;
   }
   if (answer.code !== '00') {
-    if (answer.alert) pushAlert({ ...answer.alert } as AlertRecord);
+    if (answer.alert) pushAlert({ ...answer.alert });
     return false;
   }
   const orderNo = answer.data?.orderNo;
