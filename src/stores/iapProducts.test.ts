@@ -5,6 +5,7 @@ import {
   getCurrentPurchaseCacheRecord,
   getMerchantIapConfig,
   IapStorageKey,
+  setPurchaseListening,
   setPurchasingLoading,
   updatePurchaseCacheRecord,
   useIapProductsStore,
@@ -111,6 +112,14 @@ describe('fetchIapProducts and the purchasing flag', () => {
     expect(state().iapProducts).toEqual([]);
     expect(state().loadingFlags.fetchIapProducts).toBe(false);
     expect(iapLogs(context)).toEqual(['獲取產品錯誤: {}']);
+  });
+
+  it('writes no error for a fetch that fails while the connection is not up', async () => {
+    setPurchaseListening(false);
+    context.fakes.billing.fetchError = new Error('Not connected to Google Play');
+    await fetchIapProducts(['coin_100']);
+    expect(state().iapProducts).toEqual([]);
+    expect(iapLogs(context)).toEqual([]);
   });
 
   it('asks for no ids on another platform than Android', async () => {

@@ -132,7 +132,9 @@ export async function fetchIapProducts(productIds: readonly string[]): Promise<v
     set({ iapProducts: products });
   } catch (error) {
     logger.debug(`[Iap] 獲取產品錯誤 - ${JSON.stringify(error)}`);
-    logIap(`獲取產品錯誤: ${JSON.stringify(error)}`);
+    // Without a connection up (it is being opened, or replaced by a new lobby screen's) the store
+    // cannot answer; the connection's start loads the products once it is up.
+    if (isPurchaseListening()) logIap(`獲取產品錯誤: ${JSON.stringify(error)}`);
     set({ iapProducts: [] });
   } finally {
     setLoadingFlag('fetchIapProducts', false);
