@@ -16,7 +16,12 @@ import { frontendLog } from '@/telemetry';
 
 import { RootScene } from './RootScene';
 
-// These tests draw the layers; the device registration that the start-up begins has no backend here.
+// These tests draw the layers; the configuration fetch and the device registration that the
+// start-up begins have no backend here.
+jest.mock('@/stores/system', () => ({
+  ...jest.requireActual('@/stores/system'),
+  getSystemConfig: async () => undefined,
+}));
 jest.mock('@/telemetry/deviceRegistration', () => ({
   startDeviceRegistration: () => ({
     syncDeviceInfoToUss: async () => undefined,

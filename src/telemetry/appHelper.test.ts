@@ -7,6 +7,13 @@ import { serializeFailure } from './serializeFailure';
 
 let fakes: FakePlatform;
 
+// The services have started before any test below, in whichever order the tests run; the first
+// test starts them again in a module registry of its own.
+beforeAll(() => {
+  installPlatform(createFakePlatform());
+  void appHelper.time;
+});
+
 describe('appHelper', () => {
   // The services start once per process, on the facade's first use: a module registry of the
   // test's own stands for a fresh process, whatever ran before.
@@ -36,11 +43,6 @@ describe('appHelper', () => {
 });
 
 describe('later calls', () => {
-  // The services have started, whichever test of the file ran first.
-  beforeAll(() => {
-    installPlatform(createFakePlatform());
-    void appHelper.time;
-  });
   beforeEach(() => {
     fakes = createFakePlatform();
     installPlatform(fakes);
