@@ -108,6 +108,27 @@ function Shell({ children }) {
 }
 `;
 
+/**
+ * The browser sides' shell with a cover over it, as the app's start-up loader covers the app,
+ * that goes when the lobby reports its loading done (\`uncover\`).
+ */
+const COVERED_WRAPPER = `
+function Wrapper() {
+  const [covered, setCovered] = useState(!reported);
+  useEffect(() => {
+    uncover = () => setCovered(false);
+    if (reported) setCovered(false);
+  }, []);
+  const cover = covered
+    ? createElement(View, {
+        testID: 'full-screen-loader',
+        style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
+      })
+    : null;
+  return createElement(View, { style: { flex: 1 } }, createElement(Shell, null, cover));
+}
+`;
+
 /** The phone side: the web view of a lobby under a stack navigator, with the SDKs kept alive. */
 function androidEntry(imports: string[]): string {
   const sdkImports = imports
@@ -166,21 +187,7 @@ function Home() {
   });
 }
 ${NAVIGATION}
-function Wrapper() {
-  const [covered, setCovered] = useState(!reported);
-  useEffect(() => {
-    uncover = () => setCovered(false);
-    if (reported) setCovered(false);
-  }, []);
-  const cover = covered
-    ? createElement(View, {
-        testID: 'full-screen-loader',
-        style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
-      })
-    : null;
-  return createElement(View, { style: { flex: 1 } }, createElement(Shell, null, cover));
-}
-
+${COVERED_WRAPPER}
 registerRootComponent(Wrapper);
 `;
 }
@@ -263,21 +270,7 @@ function Home() {
   });
 }
 ${NAVIGATION}
-function Wrapper() {
-  const [covered, setCovered] = useState(!reported);
-  useEffect(() => {
-    uncover = () => setCovered(false);
-    if (reported) setCovered(false);
-  }, []);
-  const cover = covered
-    ? createElement(View, {
-        testID: 'full-screen-loader',
-        style: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
-      })
-    : null;
-  return createElement(View, { style: { flex: 1 } }, createElement(Shell, null, cover));
-}
-
+${COVERED_WRAPPER}
 registerRootComponent(() => createElement(SimulatorFrame, null, createElement(Wrapper)));
 `;
 }
