@@ -30,10 +30,6 @@ function sitePage(site: string, path: string, query: string): string {
   return query ? `${page}?${query}` : page;
 }
 
-/**
- * The built-in configuration of an environment, in force until a fetch succeeds on a first start.
- * A "dev" build without lobby settings uses the simulator's sample lobby and its own origin.
- */
 export type {
   AppAllSystem,
   AppUpdateEntry,
@@ -42,6 +38,10 @@ export type {
   PlatformSwitch,
 } from '@/config/appAllSystem';
 
+/**
+ * The built-in configuration of an environment, in force until a fetch succeeds on a first start.
+ * A "dev" build without lobby settings uses the simulator's sample lobby and its own origin.
+ */
 export function defaultAppAllSystem(environment: string): AppAllSystem {
   const testQuery = buildSettings.testCampaignQuery;
   const testCs = sitePage(
