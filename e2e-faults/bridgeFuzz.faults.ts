@@ -3,7 +3,7 @@ import type { Frame } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import type { TimelineEntry } from '@/bridge';
 import { redactText } from '@/utils/redact';
-import { BRIDGE_ROW_LITERALS, MALFORMED, matchBridgeMessage } from '@/bridge';
+import { BRIDGE_ROW_LITERALS, bridgeOutcome, isRefusal, matchBridgeMessage } from '@/bridge';
 import { buildText, fuzzTexts, JSON_ROWS, planLength, type TextPlan } from './bridgeTexts';
 import { Tally } from './tally';
 import { answersRequestSetting, lobbyFrame, recordAppTexts, watchForCrashes } from './watch';
@@ -16,9 +16,7 @@ type PageText = Extract<TimelineEntry, { direction: 'page-to-app' }>;
 
 /** What the app's own parser makes of a text, in the timeline's words. */
 function expectedOutcome(text: string): PageText['outcome'] {
-  const matched = matchBridgeMessage(text);
-  if (!matched) return { kind: 'unknown' };
-  return { kind: matched.message === MALFORMED ? 'malformed' : 'row', row: matched.row };
+  return bridgeOutcome(text);
 }
 
 /**
@@ -38,7 +36,7 @@ const MOVING_KINDS = new Set([
 
 function takesLobbyAway(text: string): boolean {
   const message = matchBridgeMessage(text)?.message;
-  if (message === undefined || message === MALFORMED) return false;
+  if (message === undefined || isRefusal(message)) return false;
   return MOVING_KINDS.has(message.kind);
 }
 

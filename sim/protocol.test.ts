@@ -1,4 +1,4 @@
-import { BRIDGE_ROW_LITERALS, INBOUND_ROWS, MALFORMED, matchBridgeMessage } from '@/bridge';
+import { BRIDGE_ROW_LITERALS, bridgeOutcome, INBOUND_ROWS, matchBridgeMessage } from '@/bridge';
 import { globalDefinitions } from '../packages/lobby-bridge/scripts/build';
 import { diagnostics } from '../packages/lobby-bridge/test/typecheck';
 import { bridgeReference } from './protocol';
@@ -17,9 +17,8 @@ describe('the protocol table for page developers', () => {
   it.each(INBOUND_ROWS.map((row) => [row.literal, row.example]))(
     'gives %s an example that the parser takes as that row',
     (literal, example) => {
-      const matched = matchBridgeMessage(example);
-      expect(matched?.row).toBe(literal);
-      expect(matched?.message).not.toBe(MALFORMED);
+      expect(matchBridgeMessage(example)?.row).toBe(literal);
+      expect(bridgeOutcome(example).kind).toBe('row');
     },
   );
 

@@ -2,8 +2,13 @@
 // checks, the protocol table, the texts and records the app sends, the page-side types and the
 // simulator timeline's entries. It holds no behaviour of the app; the web view acts on it.
 export type * from './pageTypes';
-export { conformanceReport, LOBBY_REPORT_LIMIT_MS, outcomeLabel } from './conformance';
-export type { ConformanceReport } from './conformance';
+export {
+  conformanceReport,
+  LOBBY_REPORT_LIMIT_MS,
+  LOBBY_SCREEN,
+  outcomeLabel,
+} from './conformance';
+export type { ConformanceReport, JudgedText } from './conformance';
 export { answersTo, INBOUND_ROWS, OUTBOUND } from './protocol';
 export type { AnswerName, InboundRowDoc, OutboundDoc } from './protocol';
 export {
@@ -22,11 +27,13 @@ export {
 } from './records';
 export {
   BRIDGE_ROW_LITERALS,
-  MALFORMED,
+  bridgeOutcome,
+  isRefusal,
   MAX_ACCESS_TOKEN_LENGTH,
   matchBridgeMessage,
+  outcomeOf,
   parseBridgeMessage,
 } from './rows';
-export type { InboundMessage } from './rows';
+export type { InboundMessage, MatchedText, Refusal } from './rows';
 export { parseTimelineEntry } from './timeline';
 export type { TimelineEntry, UnstampedEntry } from './timeline';

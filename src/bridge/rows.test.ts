@@ -1,4 +1,4 @@
-import { MALFORMED, parseBridgeMessage } from './rows';
+import { bridgeOutcome, parseBridgeMessage } from './rows';
 
 describe('parseBridgeMessage', () => {
   it.each([
@@ -69,16 +69,66 @@ describe('parseBridgeMessage', () => {
   });
 
   it.each([
-    'game:[1]',
-    'navigate:{"pathName":5}',
-    'iap-get-products:["a",1]',
-    'iap-purchase:5',
-    'iap-retry-purchase:"order"',
-    'adjust-event:{"revenue":1}',
-    'fb-event:{"options":{}}',
-    'full-screen-loader:{"ratio":"50"}',
-    'receive-auth:0',
-  ])('gives the malformed result for %s', (text) => {
-    expect(parseBridgeMessage(text)).toBe(MALFORMED);
+    [
+      'game:[1]',
+      'the lobby item is an array, not an object (or the text "popup-insufficient-coin")',
+    ],
+    ['navigate:{"pathName":5}', 'pathName is a number, not a text'],
+    ['iap-get-products:["a",1]', 'product id 2 is a number, not a text'],
+    ['iap-get-products:"a"', 'the product list is a text, not an array of product ids'],
+    ['iap-purchase:5', 'the product id is a number, not a JSON text'],
+    ['iap-retry-purchase:"order"', 'the purchase record is a text, not an object'],
+    ['adjust-event:{"revenue":1}', 'token is missing, not a text'],
+    ['fb-event:{"options":{}}', 'name is missing, not a text'],
+    ['full-screen-loader:{"ratio":"50"}', 'ratio is a text, not a number'],
+    ['receive-auth:{"accessToken":1}', 'its accessToken is not a text'],
+    ['share:5', 'the share request is a number, not an object'],
+  ])('calls %s malformed: %s', (text, why) => {
+    expect(bridgeOutcome(text)).toEqual({ kind: 'malformed', row: expect.any(String), why });
+  });
+
+  it('says where a JSON payload broke', () => {
+    expect(bridgeOutcome('share:{"text":}')).toEqual({
+      kind: 'malformed',
+      row: 'share:',
+      why: expect.stringContaining("the payload is not JSON: Unexpected token '}'"),
+    });
+  });
+
+  it.each([
+    ['full-screen-loader:{"ratio":0}', 'a ratio of 0 changes nothing'],
+    ['iap-get-products:[]', 'an empty list asks for no product'],
+    ['share:{"title":"only a title"}', 'neither text nor url is given: nothing to share'],
+    ['urlUpdated:', 'an empty address changes nothing'],
+    ['debugging:null', 'null writes nothing'],
+    ['iap-purchase:""', '"" names no product'],
+  ])('calls %s well formed with no effect: %s', (text, why) => {
+    expect(bridgeOutcome(text)).toEqual({ kind: 'no-effect', row: expect.any(String), why });
+  });
+
+  it.each([
+    ['oauth:twitter', 'oauth:'],
+    ['system:request-settings', 'system:'],
+    ['system:document-interactiv', 'system:'],
+    ['system:constructor', 'system:'],
+  ])('does not understand %s, whose sub-command %s lacks', (text, row) => {
+    expect(bridgeOutcome(text)).toEqual({
+      kind: 'unknown',
+      row,
+      why: expect.stringContaining('is not a sub-command of'),
+    });
+  });
+
+  it.each([
+    [
+      'system:document-interactive',
+      { kind: 'row', row: 'system:', command: 'document-interactive' },
+    ],
+    ['oauth:guest', { kind: 'row', row: 'oauth:', command: 'guest' }],
+    ['iap-get-products:["coin_100"]', { kind: 'row', row: 'iap-get-products:' }],
+    ['readyGo', { kind: 'row', row: 'ready' }],
+    ['sytem:sleep', { kind: 'unknown', why: 'no row begins this text' }],
+  ])('tags %s by what the app does with it', (text, outcome) => {
+    expect(bridgeOutcome(text)).toEqual(outcome);
   });
 });

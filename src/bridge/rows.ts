@@ -1,19 +1,23 @@
 import { isRecord } from '@/utils/isRecord';
 
+import type { BridgeOutcome } from '@/platform';
+
 import type {
   AttributionEvent,
   AuthData,
   LobbyItem,
+  OauthCommand,
   PurchaseRecord,
   RowLiteral,
   SocialEvent,
+  SystemCommand,
   WebviewNavigateParams,
 } from './pageTypes';
 
 /**
  * The texts a page posts, recognised in one place. Rows are tested from the top and the first that
  * matches wins, so their order is part of the protocol. Each row narrows its payload into the
- * fields its handler needs, or the text is malformed.
+ * fields its handler needs, or refuses the text and says why.
  */
 export type InboundMessage =
   | { kind: 'exit' }
@@ -43,8 +47,8 @@ export type InboundMessage =
   | { kind: 'openUrl'; url: string }
   | { kind: 'clipboard'; text: string }
   | { kind: 'downloadImage' }
-  | { kind: 'system'; command: string }
-  | { kind: 'oauth'; command: string }
+  | { kind: 'system'; command: SystemCommand }
+  | { kind: 'oauth'; command: OauthCommand }
   | { kind: 'receiveAuth'; authData: AuthData }
   /** A sign-in record the app does not take, and why (without the value). */
   | { kind: 'receiveAuth'; refused: string }
@@ -57,10 +61,47 @@ export type InboundMessage =
   | { kind: 'fbEvent'; event: SocialEvent }
   | { kind: 'fullScreenLoader'; ratio: number };
 
-/** A text that matched a row whose payload does not parse: it has no effect and no answer. */
-export const MALFORMED = 'malformed';
+/**
+ * A text that matched a row and does nothing, and why: its payload is malformed (the JSON broke, or
+ * a field the row reads has the wrong type), it is well formed and asks for nothing, or its
+ * sub-command is not one of the row's. It gets no answer.
+ */
+export interface Refusal {
+  refusal: 'malformed' | 'no-effect' | 'unknown';
+  why: string;
+}
 
-type Parsed = InboundMessage | typeof MALFORMED;
+type Parsed = InboundMessage | Refusal;
+
+export function isRefusal(parsed: Parsed): parsed is Refusal {
+  return 'refusal' in parsed;
+}
+
+const malformed = (why: string): Refusal => ({ refusal: 'malformed', why });
+const noEffect = (why: string): Refusal => ({ refusal: 'no-effect', why });
+
+/** A JSON value's type, as a refusal names it. */
+function typeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+      return 'missing';
+    default:
+      return 'an object';
+  }
+}
+
+/** "ratio is a text, not a number". */
+function wrongType(name: string, value: unknown, expected: string): Refusal {
+  return malformed(`${name} is ${typeOf(value)}, not ${expected}`);
+}
 
 type Row = {
   literal: RowLiteral;
@@ -69,7 +110,16 @@ type Row = {
 };
 
 function json(build: (value: unknown) => Parsed) {
-  return (payload: string) => build(JSON.parse(payload));
+  return (payload: string) => {
+    let value: unknown;
+    try {
+      value = JSON.parse(payload);
+    } catch (error) {
+      // The engine's message says where the text broke ("… at position 9").
+      return malformed(`the payload is not JSON: ${(error as Error).message}`);
+    }
+    return build(value);
+  };
 }
 
 function field(value: unknown, name: string): unknown {
@@ -88,10 +138,11 @@ function hasContent(value: unknown): boolean {
 }
 
 function readShare(request: unknown): Parsed {
+  if (!isRecord(request)) return wrongType('the share request', request, 'an object');
   const text = field(request, 'text');
   const url = field(request, 'url');
   if ((text === undefined || text === null) && (url === undefined || url === null))
-    return MALFORMED;
+    return noEffect('neither text nor url is given: nothing to share');
   const title = field(request, 'title');
   return {
     kind: 'share',
@@ -101,7 +152,7 @@ function readShare(request: unknown): Parsed {
 }
 
 function readDebugging(record: unknown): Parsed {
-  if (isEmptyValue(record)) return MALFORMED;
+  if (isEmptyValue(record)) return noEffect(`${JSON.stringify(record)} writes nothing`);
   return field(record, 'type') === 'Console'
     ? { kind: 'debugging', consoleLog: field(field(record, 'data'), 'log') }
     : { kind: 'debugging', record };
@@ -119,9 +170,12 @@ function readAds(request: unknown): Parsed {
 
 function readGame(payload: string): Parsed {
   if (payload === 'popup-insufficient-coin') return { kind: 'popupInsufficientCoin' };
-  const item: unknown = JSON.parse(payload);
-  // The URL helper checks the item's action and display and says which is missing.
-  return isRecord(item) ? { kind: 'game', item: item as unknown as LobbyItem } : MALFORMED;
+  return json((item) =>
+    // The URL helper checks the item's action and display and says which is missing.
+    isRecord(item)
+      ? { kind: 'game', item: item as unknown as LobbyItem }
+      : wrongType('the lobby item', item, 'an object (or the text "popup-insufficient-coin")'),
+  )(payload);
 }
 
 type ValueType = 'string' | 'number' | 'object' | 'key';
@@ -183,7 +237,7 @@ function withTypes(
 
 function readNavigate(request: unknown): Parsed {
   const pathName = field(request, 'pathName');
-  if (typeof pathName !== 'string') return MALFORMED;
+  if (typeof pathName !== 'string') return wrongType('pathName', pathName, 'a text');
   const given = field(request, 'pathParams');
   const ignored: string[] = [];
   // A parameter of the wrong type counts as absent: the screen reads each with a default of its
@@ -206,7 +260,7 @@ function readNavigate(request: unknown): Parsed {
 export const MAX_ACCESS_TOKEN_LENGTH = 8192;
 
 function readSignIn(authData: unknown): Parsed {
-  if (isEmptyValue(authData)) return MALFORMED;
+  if (isEmptyValue(authData)) return noEffect(`${JSON.stringify(authData)} is no sign-in`);
   let refused: string | undefined;
   if (!isRecord(authData)) refused = 'the sign-in data is not an object';
   else if (typeof authData.accessToken !== 'string') refused = 'its accessToken is not a text';
@@ -219,21 +273,28 @@ function readSignIn(authData: unknown): Parsed {
 }
 
 function readProductIds(productIds: unknown): Parsed {
-  if (!Array.isArray(productIds) || productIds.length === 0) return MALFORMED;
-  if (!productIds.every((id) => typeof id === 'string')) return MALFORMED;
+  if (!Array.isArray(productIds)) {
+    return wrongType('the product list', productIds, 'an array of product ids');
+  }
+  if (productIds.length === 0) return noEffect('an empty list asks for no product');
+  const wrong = productIds.findIndex((id) => typeof id !== 'string');
+  if (wrong >= 0) return wrongType(`product id ${wrong + 1}`, productIds[wrong], 'a text');
   return { kind: 'iapGetProducts', productIds };
 }
 
 function readProductId(productId: unknown): Parsed {
-  return typeof productId === 'string' && productId !== ''
+  if (isEmptyValue(productId)) return noEffect(`${JSON.stringify(productId)} names no product`);
+  return typeof productId === 'string'
     ? { kind: 'iapPurchase', productId }
-    : MALFORMED;
+    : wrongType('the product id', productId, 'a JSON text');
 }
 
 function readRetryPurchase(purchase: unknown): Parsed {
-  return isRecord(purchase) && typeof purchase.productId === 'string'
+  if (isEmptyValue(purchase)) return noEffect(`${JSON.stringify(purchase)} is no purchase`);
+  if (!isRecord(purchase)) return wrongType('the purchase record', purchase, 'an object');
+  return typeof purchase.productId === 'string'
     ? { kind: 'iapRetryPurchase', purchase: { ...purchase, productId: purchase.productId } }
-    : MALFORMED;
+    : wrongType('productId', purchase.productId, 'a text');
 }
 
 function stringRecord(value: unknown): Record<string, string> | undefined {
@@ -243,7 +304,8 @@ function stringRecord(value: unknown): Record<string, string> | undefined {
 }
 
 function readAttributionEvent(event: unknown): Parsed {
-  if (!isRecord(event) || typeof event.token !== 'string') return MALFORMED;
+  if (!isRecord(event)) return wrongType('the event', event, 'an object');
+  if (typeof event.token !== 'string') return wrongType('token', event.token, 'a text');
   const { revenue, transactionId, callbackId } = event;
   const narrowed: AttributionEvent = { token: event.token };
   if (isRecord(revenue) && typeof revenue.amount === 'number') {
@@ -259,20 +321,61 @@ function readAttributionEvent(event: unknown): Parsed {
 }
 
 function readFacebookEvent(event: unknown): Parsed {
-  if (!isRecord(event) || typeof event.name !== 'string') return MALFORMED;
+  if (!isRecord(event)) return wrongType('the event', event, 'an object');
+  if (typeof event.name !== 'string') return wrongType('name', event.name, 'a text');
   const options = isRecord(event.options) ? event.options : undefined;
   return { kind: 'fbEvent', event: { name: event.name, options } };
 }
 
 function readLoaderRatio(progress: unknown): Parsed {
-  const ratio = field(progress, 'ratio');
-  return typeof ratio === 'number' && ratio !== 0 ? { kind: 'fullScreenLoader', ratio } : MALFORMED;
+  if (!isRecord(progress)) return wrongType('the progress', progress, 'an object with a ratio');
+  const ratio = progress.ratio;
+  if (typeof ratio !== 'number') return wrongType('ratio', ratio, 'a number');
+  return ratio === 0
+    ? noEffect('a ratio of 0 changes nothing')
+    : { kind: 'fullScreenLoader', ratio };
+}
+
+/** The sub-commands of "system:" and "oauth:"; the compiler holds them to the page types. */
+const SYSTEM_COMMANDS: Record<SystemCommand, true> = {
+  'request-setting': true,
+  'request-adjust-data': true,
+  'hidden-statusbar': true,
+  'show-statusbar': true,
+  'close-app': true,
+  'document-interactive': true,
+};
+const OAUTH_COMMANDS: Record<OauthCommand, true> = {
+  guest: true,
+  google: true,
+  facebook: true,
+  bindGoogle: true,
+  bindFacebook: true,
+  logout: true,
+};
+
+function readCommand<C extends string>(
+  literal: string,
+  commands: Record<C, true>,
+  build: (command: C) => InboundMessage,
+) {
+  return (command: string): Parsed =>
+    Object.prototype.hasOwnProperty.call(commands, command)
+      ? build(command as C)
+      : {
+          refusal: 'unknown',
+          why: `"${command}" is not a sub-command of "${literal}" (${Object.keys(commands).join(', ')})`,
+        };
 }
 
 const ROWS: readonly Row[] = [
   { literal: 'exit', exact: true, read: () => ({ kind: 'exit' }) },
   { literal: 'back', exact: true, read: () => ({ kind: 'back' }) },
-  { literal: 'urlUpdated:', read: (url) => ({ kind: 'urlUpdated', url }) },
+  {
+    literal: 'urlUpdated:',
+    read: (url) =>
+      url ? { kind: 'urlUpdated', url } : noEffect('an empty address changes nothing'),
+  },
   { literal: 'share:', read: json(readShare) },
   { literal: 'debugging:', read: json(readDebugging) },
   { literal: 'ready', read: (_payload, text) => ({ kind: 'ready', bare: text.endsWith('ready') }) },
@@ -283,8 +386,14 @@ const ROWS: readonly Row[] = [
   { literal: 'openUrl:', read: (url) => ({ kind: 'openUrl', url }) },
   { literal: 'clipboard:', read: (text) => ({ kind: 'clipboard', text }) },
   { literal: 'downloadImage:', read: () => ({ kind: 'downloadImage' }) },
-  { literal: 'system:', read: (command) => ({ kind: 'system', command }) },
-  { literal: 'oauth:', read: (command) => ({ kind: 'oauth', command }) },
+  {
+    literal: 'system:',
+    read: readCommand('system:', SYSTEM_COMMANDS, (command) => ({ kind: 'system', command })),
+  },
+  {
+    literal: 'oauth:',
+    read: readCommand('oauth:', OAUTH_COMMANDS, (command) => ({ kind: 'oauth', command })),
+  },
   { literal: 'receive-auth:', read: json(readSignIn) },
   {
     literal: 'kibana:',
@@ -301,21 +410,45 @@ const ROWS: readonly Row[] = [
 /** The rows' literals, in the order they are tried. */
 export const BRIDGE_ROW_LITERALS: readonly RowLiteral[] = ROWS.map((row) => row.literal);
 
+export interface MatchedText {
+  row: RowLiteral;
+  message: Parsed;
+}
+
 /** The row a text matches, by its literal, with what its payload parsed into; undefined for none. */
-export function matchBridgeMessage(text: string): { row: RowLiteral; message: Parsed } | undefined {
+export function matchBridgeMessage(text: string): MatchedText | undefined {
   for (const row of ROWS) {
     const matches = row.exact ? text === row.literal : text.startsWith(row.literal);
     if (!matches) continue;
-    try {
-      return { row: row.literal, message: row.read(text.slice(row.literal.length), text) };
-    } catch {
-      return { row: row.literal, message: MALFORMED };
-    }
+    return { row: row.literal, message: row.read(text.slice(row.literal.length), text) };
   }
   return undefined;
 }
 
-/** The row a text matches, `MALFORMED` when its payload does not parse, undefined for no row. */
+/** The row a text matches, a refusal when the row does nothing with it, undefined for no row. */
 export function parseBridgeMessage(text: string): Parsed | undefined {
   return matchBridgeMessage(text)?.message;
+}
+
+/**
+ * What the app makes of a text from a trusted page, in the timeline's terms: understood by its row
+ * (and sub-command), well formed with no effect, malformed, or unknown, each refusal with its why.
+ */
+export function bridgeOutcome(text: string): BridgeOutcome {
+  return outcomeOf(matchBridgeMessage(text));
+}
+
+/** The outcome of a text already matched: `bridgeOutcome` without a second parse. */
+export function outcomeOf(matched: MatchedText | undefined): BridgeOutcome {
+  if (!matched) return { kind: 'unknown', why: 'no row begins this text' };
+  const { row, message } = matched;
+  if (isRefusal(message)) return { kind: message.refusal, row, why: message.why };
+  // A sign-in record of the wrong shape is refused, with a warning in the frontend log.
+  if (message.kind === 'receiveAuth' && 'refused' in message) {
+    return { kind: 'malformed', row, why: message.refused };
+  }
+  if (message.kind === 'system' || message.kind === 'oauth') {
+    return { kind: 'row', row, command: message.command };
+  }
+  return { kind: 'row', row };
 }

@@ -1,55 +1,76 @@
-import type { BridgeOutcome, PostedAppText, ReceivedPageText } from '@/platform';
+import type { BridgeOutcome, LoadedPage, PostedAppText, ReceivedPageText } from '@/platform';
 
-export type { BridgeOutcome, PostedAppText, ReceivedPageText };
+export type { BridgeOutcome, LoadedPage, PostedAppText, ReceivedPageText };
 
-/** One entry of the simulator's bridge timeline, as its server keeps and lists them. */
-export type TimelineEntry =
-  | (ReceivedPageText & { direction: 'page-to-app'; id: string; at: string })
-  | (PostedAppText & { direction: 'app-to-page'; id: string; at: string });
+type Reported =
+  | (ReceivedPageText & { direction: 'page-to-app' })
+  | (PostedAppText & { direction: 'app-to-page' })
+  | (LoadedPage & { direction: 'load' });
 
-type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+/**
+ * One entry of the simulator's bridge timeline, as its server keeps and lists them: a text a page
+ * sent, a text the app posted, or a page a screen loaded. `at` is the phone's own time of it;
+ * `seq` the server's count, which grows by one with each entry it keeps.
+ */
+export type TimelineEntry = Reported & { id: string; at: string; seq: number };
 
-/** An entry as the app reports it, before the server stamps its time. */
-export type UnstampedEntry = DistributiveOmit<TimelineEntry, 'at'>;
+/** An entry as the app reports it: the server numbers it, and stamps it when it has no time. */
+export type UnstampedEntry = Reported & { id: string; at?: string };
 
-const OUTCOME_KINDS = new Set(['row', 'malformed', 'unknown', 'untrusted']);
+const OUTCOME_KINDS = new Set(['row', 'no-effect', 'malformed', 'unknown', 'untrusted']);
 
 function text(value: unknown): value is string {
   return typeof value === 'string';
+}
+
+function outcomeFault(outcome: Record<string, unknown> | null): string | undefined {
+  if (typeof outcome !== 'object' || outcome === null || !OUTCOME_KINDS.has(String(outcome.kind))) {
+    return 'outcome.kind is "row", "no-effect", "malformed", "unknown" or "untrusted"';
+  }
+  const namesRow =
+    outcome.kind === 'row' || outcome.kind === 'no-effect' || outcome.kind === 'malformed';
+  if (namesRow && !text(outcome.row)) return 'a row outcome names its row';
+  if (outcome.kind !== 'row' && outcome.kind !== 'untrusted' && !text(outcome.why)) {
+    return 'a refusal says why';
+  }
+  return undefined;
 }
 
 /** The entry as the app reported it, or a reason why it is not one. */
 export function parseTimelineEntry(value: unknown): UnstampedEntry | string {
   if (typeof value !== 'object' || value === null) return 'an entry is a JSON object';
   const entry = value as Record<string, unknown>;
-  if (!text(entry.id) || !text(entry.text) || !text(entry.screen)) {
-    return 'an entry needs the texts id, text and screen';
+  if (!text(entry.id) || !text(entry.screen)) return 'an entry needs the texts id and screen';
+  if (entry.at !== undefined && !(text(entry.at) && Number.isFinite(Date.parse(entry.at)))) {
+    return 'at is a time, as an ISO text';
   }
+  const stamp = { id: entry.id, screen: entry.screen, ...(text(entry.at) ? { at: entry.at } : {}) };
+  if (entry.direction === 'load') {
+    if (!text(entry.url)) return 'a load names its url';
+    return { direction: 'load', ...stamp, url: entry.url };
+  }
+  if (!text(entry.text)) return 'a bridge entry carries its text';
   if (entry.direction === 'app-to-page') {
     if (entry.answers !== undefined && !text(entry.answers)) return 'answers is a text';
     return {
       direction: 'app-to-page',
-      id: entry.id,
+      ...stamp,
       text: entry.text,
-      screen: entry.screen,
       ...(entry.answers !== undefined ? { answers: entry.answers } : {}),
     };
   }
-  if (entry.direction !== 'page-to-app') return 'direction is "page-to-app" or "app-to-page"';
+  if (entry.direction !== 'page-to-app') {
+    return 'direction is "page-to-app", "app-to-page" or "load"';
+  }
   const outcome = entry.outcome as Record<string, unknown> | null;
-  if (typeof outcome !== 'object' || outcome === null || !OUTCOME_KINDS.has(String(outcome.kind))) {
-    return 'outcome.kind is "row", "malformed", "unknown" or "untrusted"';
-  }
-  if ((outcome.kind === 'row' || outcome.kind === 'malformed') && !text(outcome.row)) {
-    return 'a row outcome names its row';
-  }
+  const fault = outcomeFault(outcome);
+  if (fault) return fault;
   if (!text(entry.origin)) return 'a page text carries its origin';
   return {
     direction: 'page-to-app',
-    id: entry.id,
+    ...stamp,
     text: entry.text,
     origin: entry.origin,
-    screen: entry.screen,
-    outcome: outcome as BridgeOutcome,
+    outcome: outcome as unknown as BridgeOutcome,
   };
 }

@@ -103,7 +103,11 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
       handleAfterReady,
       setPageReady,
     });
-    const { onNavigation, onLoadError, onHttpError, onRendererGone } = usePageEvents(page, webview);
+    const { onNavigation, onLoadError, onHttpError, onRendererGone } = usePageEvents(
+      page,
+      webview,
+      routeName,
+    );
     // The popup's options step back by their own rule: in the page's history whatever its state.
     const popupStepBack = useMemo<PopupStepBack>(
       () => ({ goBackInPage: () => webview.current?.goBack(), leaveScreen: leave }),

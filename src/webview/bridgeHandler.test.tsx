@@ -162,11 +162,12 @@ describe('texts that do nothing', () => {
 
 describe('what the bridge shows its inspector', () => {
   it.each([
-    ['hello', { kind: 'unknown' }],
-    ['share:{not json', { kind: 'malformed', row: 'share:' }],
-    ['iap-purchase:""', { kind: 'malformed', row: 'iap-purchase:' }],
+    ['hello', { kind: 'unknown', why: 'no row begins this text' }],
+    ['share:{not json', { kind: 'malformed', row: 'share:', why: expect.any(String) }],
+    ['iap-purchase:""', { kind: 'no-effect', row: 'iap-purchase:', why: '"" names no product' }],
+    ['oauth:twitter', { kind: 'unknown', row: 'oauth:', why: expect.any(String) }],
     ['exit', { kind: 'row', row: 'exit' }],
-    ['system:request-setting', { kind: 'row', row: 'system:' }],
+    ['system:request-setting', { kind: 'row', row: 'system:', command: 'request-setting' }],
   ])('%s is shown as %j', async (text, outcome) => {
     await send(text);
     expect(fakes.bridgeInspector.pageTexts).toEqual([

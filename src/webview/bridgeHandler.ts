@@ -3,8 +3,9 @@ import {
   adsFailureMessage,
   adsRewardMessage,
   iapProductsMessage,
-  MALFORMED,
+  isRefusal,
   matchBridgeMessage,
+  outcomeOf,
   oauthFailureMessage,
   type InboundMessage,
 } from '@/bridge';
@@ -35,6 +36,7 @@ import { logger } from '@/utils/logger';
 import { openUrl } from '@/utils/openUrl';
 import { redactText } from '@/utils/redact';
 
+import { flowStartedBy } from './bridgeCauses';
 import { trustAddress } from './trust';
 import { WebviewItemToNavigateParams } from './urlParams';
 
@@ -255,15 +257,18 @@ export async function handleBridgeMessage(
     text,
     origin,
     screen: screen.name,
-    outcome: !matched
-      ? { kind: 'unknown' }
-      : { kind: matched.message === MALFORMED ? 'malformed' : 'row', row: matched.row },
+    outcome: outcomeOf(matched),
   });
   if (!matched) return;
   const { message } = matched;
-  if (message === MALFORMED) {
-    logger.debug('[CommonWebviewScene] payload does not parse', text);
+  if (isRefusal(message)) {
+    logger.debug('[CommonWebviewScene] the text does nothing:', message.why);
     return;
+  }
+  if (message.kind === 'iapPurchase' || message.kind === 'iapRetryPurchase') {
+    flowStartedBy('purchase', id);
+  } else if (message.kind === 'popupInsufficientCoin') {
+    flowStartedBy('redirect', id);
   }
   // What the handler posts is marked as the answer to this text.
   const answering: BridgeScreen = Object.create(screen, {

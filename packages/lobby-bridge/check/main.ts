@@ -30,18 +30,21 @@ function printReport(report: ConformanceReport): void {
   const time = (ms: number | null) =>
     ms === null ? `not within ${LOBBY_REPORT_LIMIT_MS} ms` : `after ${ms} ms`;
   for (const item of report.understood) say('ok', item.text, `understood as ${item.row}`);
-  for (const item of report.malformed) {
-    say('malformed', item.text, `${item.row} malformed payload: no effect`);
+  for (const item of report.noEffect) say('no effect', item.text, `${item.row} ${item.why}`);
+  for (const item of report.malformed) say('malformed', item.text, `${item.row} ${item.why}`);
+  for (const item of report.unknown) {
+    say('unknown', item.text, item.row ? `${item.row} ${item.why}` : 'no row matched');
   }
-  for (const text of report.unknown) say('unknown', text, 'no row matched');
-  for (const text of report.untrusted) say('untrusted', text, 'untrusted origin: dropped');
+  for (const item of report.untrusted) say('untrusted', item.text, 'untrusted origin: dropped');
   const interactive = report.documentInteractiveMs;
   say(
     interactive === null ? 'missing' : 'ok',
     `"system:document-interactive" ${time(interactive)}`,
   );
   say(report.loadedMs === null ? 'missing' : 'ok', `progress 100 ${time(report.loadedMs)}`);
-  lines.push(`The page at ${report.origin} ${report.passed ? 'conforms' : 'does not conform'}.`);
+  lines.push(
+    `The page at ${report.address || '(no page loaded)'} ${report.passed ? 'conforms' : 'does not conform'}.`,
+  );
   console.log(lines.join('\n'));
 }
 
@@ -65,7 +68,6 @@ async function check(address: string): Promise<ConformanceReport> {
       body: JSON.stringify(config),
     });
     if (!saved.ok) throw new Error(`The simulator refused the address: ${await saved.text()}`);
-    const pageOrigin = new URL(address.split('{origin}').join(origin)).origin;
 
     const page = await browser.newPage({ viewport: { width: 520, height: 960 } });
     // The app loads the home page it knew at its start: the first start learns the new one, the
@@ -83,7 +85,7 @@ async function check(address: string): Promise<ConformanceReport> {
     const startedAt = Date.now();
     await page.reload();
     await page.waitForTimeout(LOBBY_REPORT_LIMIT_MS + TIMELINE_SETTLE_MS);
-    return conformanceReport((await timeline()).slice(before), pageOrigin, startedAt);
+    return conformanceReport((await timeline()).slice(before), startedAt, Date.now());
   } finally {
     await browser.close();
     await server.app.close();

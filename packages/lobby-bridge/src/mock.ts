@@ -7,7 +7,7 @@ import {
   configMessage,
   DEFAULT_SAFE_AREA,
   iapProductsMessage,
-  MALFORMED,
+  isRefusal,
   matchBridgeMessage,
   oauthFailureMessage,
   type AnswerName,
@@ -156,9 +156,10 @@ export function createMockHost(options: MockHostOptions = {}): MockHost {
 
   function receive(text: string): void {
     const matched = matchBridgeMessage(text);
-    const malformed = matched?.message === MALFORMED;
+    const parsed = matched?.message;
+    const malformed = parsed !== undefined && isRefusal(parsed) && parsed.refusal === 'malformed';
     host.sent.push({ text, row: matched?.row ?? null, malformed });
-    if (!matched || matched.message === MALFORMED) return;
+    if (!matched || isRefusal(matched.message)) return;
     const names = answersTo(text);
     const outcome = apply(matched.message) ?? names[0];
     if (outcome && names.includes(outcome)) later(answer[outcome](matched.message));

@@ -4,4 +4,5 @@ import type { BridgeInspectorPort } from '../ports';
 export const nativeBridgeInspector: BridgeInspectorPort = {
   received: () => '',
   posted: () => undefined,
+  loaded: () => undefined,
 };

@@ -1,8 +1,14 @@
-/** What the app made of a text that a page posted over the bridge. */
+/**
+ * What the app made of a text that a page posted over the bridge: understood by its row (and its
+ * sub-command, for "system:" and "oauth:"); well formed but asking for nothing ("no-effect");
+ * malformed; unknown (no row, or a sub-command the row does not have); or dropped from an
+ * untrusted origin. Each refusal says why.
+ */
 export type BridgeOutcome =
-  | { kind: 'row'; row: string }
-  | { kind: 'malformed'; row: string }
-  | { kind: 'unknown' }
+  | { kind: 'row'; row: string; command?: string }
+  | { kind: 'no-effect'; row: string; why: string }
+  | { kind: 'malformed'; row: string; why: string }
+  | { kind: 'unknown'; row?: string; why: string }
   | { kind: 'untrusted' };
 
 export interface ReceivedPageText {
@@ -20,6 +26,12 @@ export interface PostedAppText {
   answers?: string;
 }
 
+/** A page that a screen's web view finished loading; its address masked. */
+export interface LoadedPage {
+  screen: string;
+  url: string;
+}
+
 /**
  * Sees the bridge's traffic, so that a page developer can follow it: on a phone nobody looks and
  * nothing is kept; the simulator shows it as a timeline. Texts come as the page and the app sent
@@ -29,4 +41,6 @@ export interface BridgeInspectorPort {
   /** Returns an id by which the app's answers name this text. */
   received(entry: ReceivedPageText): string;
   posted(entry: PostedAppText): void;
+  /** The page whose texts the screen's later entries are. */
+  loaded(entry: LoadedPage): void;
 }

@@ -69,7 +69,7 @@ describe('the simulator bridge inspector', () => {
       text: long,
       origin: 'http://lobby.test',
       screen: 'Home',
-      outcome: { kind: 'unknown' },
+      outcome: { kind: 'unknown', why: 'no row begins this text' },
     });
     inspector.posted({ text: '{"accessToken":"secret-abc"}', screen: 'Home' });
     expect(masked).toEqual([]);

@@ -1,4 +1,4 @@
-import type { BridgeInspectorPort } from '../ports';
+import type { BridgeInspectorPort, BridgeOutcome } from '../ports';
 
 const FLUSH_DELAY_MS = 50;
 /**
@@ -16,6 +16,26 @@ function shortened(text: string): string {
   return `${text.slice(0, TIMELINE_TEXT_LIMIT)}… (${text.length} characters)`;
 }
 
+/** An entry as the bridge reports it: a text or a page loaded, and for a page text its tag. */
+type Waiting = {
+  text?: string;
+  url?: string;
+  outcome?: BridgeOutcome;
+  [field: string]: unknown;
+};
+
+/** The entry with its text, address and reason masked, the text cut short. */
+function masked(entry: Waiting, mask: (text: string) => string): Waiting {
+  const copy: Waiting = { ...entry };
+  if (entry.text !== undefined) copy.text = shortened(mask(entry.text));
+  if (entry.url !== undefined) copy.url = mask(entry.url);
+  // A reason may quote the page's text.
+  if (entry.outcome && 'why' in entry.outcome) {
+    copy.outcome = { ...entry.outcome, why: mask(entry.outcome.why) };
+  }
+  return copy;
+}
+
 /**
  * Sends the bridge traffic to the simulator's timeline. Entries are sent in small batches and never
  * awaited, so that the timeline cannot slow the bridge; ids are made here, so that an answer can
@@ -28,19 +48,17 @@ export function createSimulatorBridgeInspector(
 ): BridgeInspectorPort {
   const load = Math.random().toString(36).slice(2, 8);
   let count = 0;
-  let pending: { text: string; [field: string]: unknown }[] = [];
+  let pending: Waiting[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sending: Promise<unknown> = Promise.resolve();
   const sendAfterOthers = (batch: unknown[]) => {
     sending = sending.then(() => send(batch)).catch(() => undefined);
   };
-  const enqueue = (entry: { text: string; [field: string]: unknown }) => {
-    pending.push(entry);
+  // Stamped here, with the phone's own clock: a batch reaches the server a little later.
+  const enqueue = (entry: Waiting) => {
+    pending.push({ ...entry, at: new Date().toISOString() });
     timer ??= setTimeout(() => {
-      const entries = pending.map((waiting) => ({
-        ...waiting,
-        text: shortened(mask(waiting.text)),
-      }));
+      const entries = pending.map((waiting) => masked(waiting, mask));
       pending = [];
       timer = undefined;
       let batch: unknown[] = [];
@@ -66,6 +84,7 @@ export function createSimulatorBridgeInspector(
       return id;
     },
     posted: (entry) => enqueue({ direction: 'app-to-page', id: nextId(), ...entry }),
+    loaded: (entry) => enqueue({ direction: 'load', id: nextId(), ...entry }),
   };
 }
 

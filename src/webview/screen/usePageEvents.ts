@@ -1,6 +1,7 @@
 import { useMemo, type RefObject } from 'react';
 
 import {
+  platform,
   type WebViewHandle,
   type WebViewHttpError,
   type WebViewLoadError,
@@ -14,14 +15,22 @@ import type { PageStore } from './pageState';
 
 /**
  * What the web view reports of its page: navigations, load failures, HTTP error statuses, and the
- * end of its renderer, after which the page is loaded again rather than left blank.
+ * end of its renderer, after which the page is loaded again rather than left blank. Each page
+ * loaded is marked in the bridge timeline, whose later entries of the screen are that page's.
  */
-export function usePageEvents(page: PageStore, webview: RefObject<WebViewHandle | null>) {
+export function usePageEvents(
+  page: PageStore,
+  webview: RefObject<WebViewHandle | null>,
+  screenName: string,
+) {
   return useMemo(
     () => ({
-      onNavigation({ url }: WebViewNavigation) {
+      onNavigation({ url, loading }: WebViewNavigation) {
         const isNew = url !== page.read().lastNavigatedUrl;
         page.dispatch({ type: 'navigated', url });
+        // The timeline's mark of whose texts follow; its address carries no sign-in.
+        if (!loading && url)
+          platform.bridgeInspector.loaded({ screen: screenName, url: redactText(url) });
         if (isNew) {
           appHelper.sentryio.addBreadcrumb({
             category: 'navigation',
@@ -50,6 +59,6 @@ export function usePageEvents(page: PageStore, webview: RefObject<WebViewHandle 
         webview.current?.reload();
       },
     }),
-    [page, webview],
+    [page, webview, screenName],
   );
 }

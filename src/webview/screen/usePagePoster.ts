@@ -6,6 +6,7 @@ import { logger } from '@/utils/logger';
 
 import { configMessage, DEFAULT_SAFE_AREA } from '@/bridge';
 
+import { causeOf } from '../bridgeCauses';
 import { getConfigMessageData } from '../configRecord';
 import { isTrustedAddress } from '../trust';
 import type { SafeArea } from '@/bridge';
@@ -48,7 +49,11 @@ export function usePagePoster(page: PageStore, screenName: string, routeKey: str
         return false;
       }
       webview.current.postMessage(text);
-      platform.bridgeInspector.posted({ text, screen: screenName, answers });
+      platform.bridgeInspector.posted({
+        text,
+        screen: screenName,
+        answers: answers ?? causeOf(text),
+      });
       return true;
     },
     [page, routeKey, screenName],
