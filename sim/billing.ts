@@ -90,6 +90,11 @@ export class SimulatedPlay {
     this.script.push({ next, remaining: times });
   }
 
+  /** The sheets still scripted, in order, with how many each has left. */
+  sheetScript(): { next: SheetOutcome; remaining: number }[] {
+    return this.script.map((step) => ({ ...step }));
+  }
+
   /** How the next sheet ends without a press, when the script says so; counted as used. */
   takeScriptedOutcome(): SheetOutcome | undefined {
     const step = this.script[0];
@@ -252,6 +257,7 @@ export function registerSimulatedPlay(
     }
   });
 
+  app.get('/__sim/billing/script', async () => play.sheetScript());
   app.post('/__sim/billing', async (request, reply) => {
     const script = validSheetScript(request.body);
     if (typeof script === 'string') return reply.code(400).send({ error: script });

@@ -80,6 +80,7 @@ export function registerTelemetry(app: FastifyInstance, state: SimState, events:
   });
   app.get('/__sim/telemetry', async () => calls.entries);
 
+  app.get('/__sim/ads', async () => ({ next: [...adScript] }));
   app.post('/__sim/ads', async (request, reply) => {
     const body = request.body as { next?: unknown; times?: unknown } | undefined;
     const times = timesOf(body?.times);

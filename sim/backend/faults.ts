@@ -61,6 +61,11 @@ export class FaultInjector {
     this.faults = [];
   }
 
+  /** The faults still armed, in the order they were set, with the requests each has left. */
+  armed(): Fault[] {
+    return this.faults.map((fault) => ({ ...fault }));
+  }
+
   /** Waits `ms`, unless the server closes first: a hang must not keep the server from closing. */
   wait(ms: number): Promise<void> {
     if (ms <= 0) return Promise.resolve();
@@ -127,6 +132,7 @@ export function registerFaults(app: FastifyInstance, state: SimState): FaultInje
     return reply.send();
   });
 
+  app.get('/__sim/faults', async () => faults.armed());
   app.post('/__sim/faults', async (request, reply) => {
     const fault = validateFault(request.body);
     if (typeof fault === 'string') return reply.code(400).send({ error: fault });

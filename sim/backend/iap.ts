@@ -72,6 +72,10 @@ export class SimOrders {
     this.answers.push(...answers);
   }
 
+  scriptedAnswers(): VerifyAnswer[] {
+    return [...this.answers];
+  }
+
   takeScriptedAnswer(): VerifyAnswer | undefined {
     return this.answers.shift();
   }
@@ -189,6 +193,7 @@ export function registerIapRoutes(
     return 1;
   }
 
+  app.get('/__sim/iap/verify', async () => ({ answers: orders.scriptedAnswers() }));
   app.post('/__sim/iap/verify', async (request, reply) => {
     const answers = validAnswers(request.body);
     if (typeof answers === 'string') return reply.code(400).send({ error: answers });

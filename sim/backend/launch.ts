@@ -96,6 +96,7 @@ export function registerGameLaunch(
   };
   GAME_LAUNCH_PATHS.forEach((path) => app.post(path, launch));
 
+  app.get('/__sim/launch', async () => scripts);
   app.post('/__sim/launch', async (request, reply) => {
     const script = validateLaunchScript(request.body);
     if (typeof script === 'string') return reply.code(400).send({ error: script });
