@@ -31,7 +31,12 @@ test.describe('at a desktop browser window', () => {
     await expectInside(reload, phone);
     // A phone's width, not the browser's: the button is a share of a 360-point screen.
     expect((await box(reload)).width).toBeLessThan(360);
-    expect(await box(phone)).toMatchObject({ width: 380, height: 800 });
+    // Drawn smaller where the window is short, the phone keeps its size in points.
+    const size = await phone.evaluate((element) => [
+      (element as HTMLElement).offsetWidth,
+      (element as HTMLElement).offsetHeight,
+    ]);
+    expect(size).toEqual([380, 800]);
   });
 });
 

@@ -3,19 +3,20 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 
 import { logger } from '@/utils/logger';
 
-import type { TimelineEntry } from '@/bridge';
-import { describeAnswer, endWebViewRenderers, simCall } from '@/platform/web';
+import { describeAnswer, endWebViewRenderers, simCall, type SimAnswer } from '@/platform/web';
 
 import { resetDevice } from '../resets';
 
+import { ArmedScripts } from './ArmedScripts';
 import { BridgeTimeline } from './BridgeTimeline';
 import { ConfigRecordSettings } from './ConfigRecordSettings';
-import { ConformanceCheck } from './ConformanceCheck';
+import { checkStart, ConformanceCheck } from './ConformanceCheck';
+import { useTimeline } from './useTimeline';
 
 const DEBUG_LINES_KEY = 'zylop-simulator:debug-lines';
 const POLL_MS = 1000;
 
-/** Polls one of the simulator's lists while the panel is open. */
+/** Polls one of the simulator's lists while it is shown. */
 function usePolledList<T>(path: string): T[] {
   const [list, setList] = useState<T[]>([]);
   useEffect(() => {
@@ -118,23 +119,26 @@ const SCRIPTED: { title: string; testId: string; calls: Scripted[] }[] = [
   },
 ];
 
+type Tab = 'check' | 'steering' | 'timeline' | 'services';
+const TABS: { value: Tab; label: string }[] = [
+  { value: 'check', label: 'Check your lobby' },
+  { value: 'steering', label: 'Steering' },
+  { value: 'timeline', label: 'Bridge timeline' },
+  { value: 'services', label: 'Services' },
+];
+
 /**
- * The desk beside the phone: what the bridge carried, the fakes' steering, and what the fake
- * services received. Every control calls the same test interface that scripts and tests use.
+ * The desk beside the phone: the check of a lobby, the fakes' steering, what the bridge carried and
+ * what the fake services received, each under a tab whose head stays in view. Every control calls
+ * the same test interface that scripts and tests use.
  */
 export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
+  const [tab, setTab] = useState<Tab>(() => (checkStart() !== null ? 'check' : 'timeline'));
   const [status, setStatus] = useState('');
   const [debugLines, setDebugLines] = useState(
     () => window.localStorage.getItem(DEBUG_LINES_KEY) === 'on',
   );
-  const [pushData, setPushData] = useState('{"page_name": "Iap"}');
-  const [faultPath, setFaultPath] = useState('/proxy/zylop/uss/user/profile');
-  const [faultStatus, setFaultStatus] = useState('500');
-  const [config, setConfig] = useState('');
-  const timeline = usePolledList<TimelineEntry>('/__sim/bridge');
-  const telemetry = usePolledList<{ service: string; call: string; args: unknown; at: string }>(
-    '/__sim/telemetry',
-  );
+  const timeline = useTimeline();
 
   useEffect(() => logger.setConsoleEcho(debugLines), [debugLines]);
 
@@ -144,6 +148,74 @@ export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
     return answer;
   }, []);
 
+  return (
+    <View style={styles.panel} testID="sim-panel">
+      <View style={styles.top}>
+        <View style={styles.row}>
+          {onClose && (
+            <ActionButton label="Close panel" testID="sim-panel-close" onPress={onClose} />
+          )}
+          <ActionButton label="Reset device" testID="sim-reset-device" onPress={resetDevice} />
+          <View style={styles.switchRow}>
+            <Switch
+              testID="sim-debug-lines"
+              value={debugLines}
+              onValueChange={(on) => {
+                window.localStorage.setItem(DEBUG_LINES_KEY, on ? 'on' : 'off');
+                setDebugLines(on);
+              }}
+            />
+            <Text style={styles.label}>Debug lines in the console</Text>
+          </View>
+          {PAGES.map((page) => (
+            <Pressable key={page.path} onPress={() => window.open(page.path, '_blank', 'noopener')}>
+              <Text style={styles.link}>{page.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Text style={styles.status} testID="sim-panel-status">
+          {status}
+        </Text>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TABS.map((item) => (
+            <Pressable
+              key={item.value}
+              testID={`sim-tab-${item.value}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab === item.value }}
+              onPress={() => setTab(item.value)}
+              style={[styles.tab, tab === item.value && styles.tabChosen]}
+            >
+              <Text style={[styles.tabText, tab === item.value && styles.tabTextChosen]}>
+                {item.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        testID={`sim-panel-${tab}`}
+      >
+        {tab === 'check' && <ConformanceCheck timeline={timeline.entries} />}
+        {tab === 'steering' && <Steering call={call} setStatus={setStatus} />}
+        {tab === 'timeline' && (
+          <BridgeTimeline entries={timeline.entries} onClear={timeline.clear} />
+        )}
+        {tab === 'services' && <ServiceCalls />}
+      </ScrollView>
+    </View>
+  );
+}
+
+type Call = (method: string, path: string, body?: unknown) => Promise<SimAnswer>;
+
+function Steering({ call, setStatus }: { call: Call; setStatus: (status: string) => void }) {
+  const [pushData, setPushData] = useState('{"page_name": "Iap"}');
+  const [faultPath, setFaultPath] = useState('/proxy/zylop/uss/user/profile');
+  const [faultStatus, setFaultStatus] = useState('500');
+  const [config, setConfig] = useState('');
   const sendJson = (path: string, text: string, wrap: (value: unknown) => unknown) => {
     try {
       void call('POST', path, wrap(JSON.parse(text)));
@@ -151,43 +223,11 @@ export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
       setStatus(`${path}: the text is not JSON`);
     }
   };
-
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="sim-panel">
-      <View style={styles.row}>
-        {onClose && <ActionButton label="Close panel" testID="sim-panel-close" onPress={onClose} />}
-        <ActionButton label="Reset device" testID="sim-reset-device" onPress={resetDevice} />
-        <View style={styles.switchRow}>
-          <Switch
-            testID="sim-debug-lines"
-            value={debugLines}
-            onValueChange={(on) => {
-              window.localStorage.setItem(DEBUG_LINES_KEY, on ? 'on' : 'off');
-              setDebugLines(on);
-            }}
-          />
-          <Text style={styles.label}>Debug lines in the console</Text>
-        </View>
-      </View>
-      <View style={styles.row}>
-        {PAGES.map((page) => (
-          <Pressable key={page.path} onPress={() => window.open(page.path, '_blank', 'noopener')}>
-            <Text style={styles.link}>{page.label}</Text>
-          </Pressable>
-        ))}
-      </View>
-      <Text style={styles.status} testID="sim-panel-status">
-        {status}
-      </Text>
-
-      <Section title="Bridge timeline">
-        <BridgeTimeline entries={timeline} />
+    <>
+      <Section title="Armed">
+        <ArmedScripts />
       </Section>
-
-      <Section title="Check your lobby">
-        <ConformanceCheck timeline={timeline} />
-      </Section>
-
       <Section title="Steer the fakes">
         {SCRIPTED.map((group) => (
           <View key={group.testId} style={styles.row}>
@@ -235,7 +275,8 @@ export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
             }
           />
         </View>
-        <Text style={styles.label}>Remote configuration {'"app_all_system"'}:</Text>
+      </Section>
+      <Section title={'Remote configuration "app_all_system"'}>
         <View style={styles.row}>
           <ActionButton
             label="Load"
@@ -246,7 +287,7 @@ export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
             }}
           />
           <ActionButton
-            label="Save (the app reads it at its next start)"
+            label="Save (in force at the app's next start)"
             testID="sim-config-save"
             onPress={() => {
               try {
@@ -259,28 +300,47 @@ export function SimulatorPanel({ onClose }: { onClose?: () => void }) {
         </View>
         <Field value={config} onChangeText={setConfig} testID="sim-config" multiline />
       </Section>
-
       <Section title="The page's Config record">
         <ConfigRecordSettings call={call} />
       </Section>
+    </>
+  );
+}
 
-      <Section title="What the fake services received">
-        {telemetry.length === 0 && <Text style={styles.muted}>Nothing yet.</Text>}
-        {telemetry
-          .slice(-50)
-          .reverse()
-          .map((entry, index) => (
-            <Text key={`${entry.at}-${index}`} style={styles.mono} testID="sim-service-call">
-              {entry.at.slice(11, 23)} {entry.service}.{entry.call} {JSON.stringify(entry.args)}
-            </Text>
-          ))}
-      </Section>
-    </ScrollView>
+function ServiceCalls() {
+  const telemetry = usePolledList<{ service: string; call: string; args: unknown; at: string }>(
+    '/__sim/telemetry',
+  );
+  return (
+    <Section title="What the fake services received">
+      {telemetry.length === 0 && <Text style={styles.muted}>Nothing yet.</Text>}
+      {telemetry
+        .slice(-50)
+        .reverse()
+        .map((entry, index) => (
+          <Text key={`${entry.at}-${index}`} style={styles.mono} testID="sim-service-call">
+            {entry.at.slice(11, 23)} {entry.service}.{entry.call} {JSON.stringify(entry.args)}
+          </Text>
+        ))}
+    </Section>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, alignSelf: 'stretch', backgroundColor: '#1f2329' },
+  top: { padding: 12, paddingBottom: 0, gap: 6 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  tab: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+    backgroundColor: '#2c3139',
+  },
+  tabChosen: { backgroundColor: '#3a404a' },
+  tabText: { color: '#9aa3ad', fontSize: 12, fontWeight: '600' },
+  tabTextChosen: { color: '#fff' },
+  body: { flex: 1, borderTopWidth: 1, borderTopColor: '#3a404a' },
   content: { padding: 12, gap: 8 },
   section: { gap: 6, paddingTop: 8, borderTopWidth: 1, borderTopColor: '#3a404a' },
   sectionTitle: { color: '#fff', fontWeight: '600', fontSize: 14 },
