@@ -87,6 +87,14 @@ describe('parseBridgeMessage', () => {
     expect(bridgeOutcome(text)).toEqual({ kind: 'malformed', row: expect.any(String), why });
   });
 
+  it('calls a payload that parses but cannot be read malformed, and does not throw', () => {
+    expect(bridgeOutcome('share:{"text":{"toString":null}}')).toEqual({
+      kind: 'malformed',
+      row: 'share:',
+      why: expect.stringContaining('the payload cannot be read'),
+    });
+  });
+
   it('says where a JSON payload broke', () => {
     expect(bridgeOutcome('share:{"text":}')).toEqual({
       kind: 'malformed',

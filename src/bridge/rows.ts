@@ -420,7 +420,17 @@ export function matchBridgeMessage(text: string): MatchedText | undefined {
   for (const row of ROWS) {
     const matches = row.exact ? text === row.literal : text.startsWith(row.literal);
     if (!matches) continue;
-    return { row: row.literal, message: row.read(text.slice(row.literal.length), text) };
+    try {
+      return { row: row.literal, message: row.read(text.slice(row.literal.length), text) };
+    } catch (error) {
+      // A payload that parses but cannot be read, such as a value without a text form.
+      return {
+        row: row.literal,
+        message: malformed(
+          `the payload cannot be read: ${String((error as Error)?.message ?? error)}`,
+        ),
+      };
+    }
   }
   return undefined;
 }
