@@ -14,9 +14,15 @@ const SENTINEL = 'system:request-setting';
 
 type PageText = Extract<TimelineEntry, { direction: 'page-to-app' }>;
 
-/** What the app's own parser makes of a text, in the timeline's words. */
-function expectedOutcome(text: string): PageText['outcome'] {
-  return bridgeOutcome(text);
+/**
+ * What the app's own parser makes of a text, in the timeline's words: the kind and the row; a
+ * reason's wording is the JSON engine's, which differs between this runner and the browser.
+ */
+function expectedOutcome(text: string): Pick<PageText['outcome'], 'kind'> & { row?: string } {
+  const outcome = bridgeOutcome(text);
+  return 'row' in outcome && outcome.row !== undefined
+    ? { kind: outcome.kind, row: outcome.row }
+    : { kind: outcome.kind };
 }
 
 /**
@@ -179,7 +185,13 @@ test('10,000 malformed, huge, unicode and prototype texts from the lobby', async
       tally.wrong(`text ${index} arrived as another text: ${shown}`);
       continue;
     }
-    if (JSON.stringify(entry.outcome) !== JSON.stringify(expected)) {
+    const tagged = entry.outcome as { kind: string; row?: string; why?: unknown };
+    const refusal = tagged.kind !== 'row' && tagged.kind !== 'untrusted';
+    if (
+      tagged.kind !== expected.kind ||
+      tagged.row !== expected.row ||
+      (refusal && typeof tagged.why !== 'string')
+    ) {
       tally.wrong(
         `${shown}: ${JSON.stringify(entry.outcome)}, the parser says ${JSON.stringify(expected)}`,
       );

@@ -386,6 +386,12 @@ for (const viewport of VIEWPORTS) {
         })),
       );
       await simCall('POST', '/__sim/faults', { path: '/proxy/zylop/uss/user/wallet', status: 503 });
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && request.url().includes('/__sim/bridge')) {
+          asked.push(new URL(request.url()).search);
+        }
+      });
       await openPanel(page);
       const heads = ['check', 'steering', 'timeline', 'services'].map((tab) =>
         page.getByTestId(`sim-tab-${tab}`),
@@ -394,6 +400,12 @@ for (const viewport of VIEWPORTS) {
       for (const head of heads) await expect(head).toBeInViewport();
       const panel = (await page.getByTestId('sim-panel').boundingBox())!;
       expect(panel.y + panel.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+
+      // Once it holds the timeline, the panel asks only for what came after its last entry.
+      await expect
+        .poll(() => asked.filter((search) => /after=[1-9]/.test(search)).length)
+        .toBeGreaterThan(1);
+      expect(asked.every((search) => search.startsWith('?after='))).toBe(true);
 
       await page.getByTestId('sim-timeline-search').fill('entry 7');
       await expect(page.getByTestId('sim-timeline-entry')).toHaveCount(

@@ -354,6 +354,11 @@ const OAUTH_COMMANDS: Record<OauthCommand, true> = {
   logout: true,
 };
 
+/** The beginning of a page's text, as a reason quotes it: a page may send a megabyte. */
+function quoted(text: string): string {
+  return text.length <= 40 ? text : `${text.slice(0, 40)}…`;
+}
+
 function readCommand<C extends string>(
   literal: string,
   commands: Record<C, true>,
@@ -364,7 +369,7 @@ function readCommand<C extends string>(
       ? build(command as C)
       : {
           refusal: 'unknown',
-          why: `"${command}" is not a sub-command of "${literal}" (${Object.keys(commands).join(', ')})`,
+          why: `"${quoted(command)}" is not a sub-command of "${literal}" (${Object.keys(commands).join(', ')})`,
         };
 }
 
