@@ -253,13 +253,11 @@ export async function handleBridgeMessage(
 ): Promise<void> {
   logger.debug('[CommonWebviewScene] handleBridgeMessage', text);
   const matched = matchBridgeMessage(text);
-  const outcome = outcomeOf(matched);
   const id = platform.bridgeInspector.received({
     text,
     origin,
     screen: screen.name,
-    // A reason may quote the page's text, and with it a sign-in.
-    outcome: 'why' in outcome ? { ...outcome, why: redactText(outcome.why) } : outcome,
+    outcome: outcomeOf(matched),
   });
   if (!matched) return;
   const { message } = matched;
