@@ -42,7 +42,7 @@ test('the check passes the sample lobby and lists what it sent', async () => {
   expect(report).toMatchObject({ passed: true, malformed: [], unknown: [], untrusted: [] });
   expect(report.understood).toContainEqual({
     text: 'system:document-interactive',
-    row: 'system:',
+    row: 'system:document-interactive',
   });
   expect(code).toBe(0);
 });
@@ -52,8 +52,10 @@ test('the check fails a page that speaks the protocol wrongly, and says why', as
   const address = `http://127.0.0.1:${(badPage.address() as AddressInfo).port}/`;
   const { code, stdout } = await check(address);
   expect(stdout).toMatch(/unknown\s+sytem:document-interactive\s+no row matched/);
-  expect(stdout).toMatch(/malformed\s+share:\{not json\s+share: malformed payload: no effect/);
+  expect(stdout).toMatch(/malformed\s+share:\{not json\s+share: the payload is not JSON/);
   expect(stdout).toMatch(/missing\s+"system:document-interactive" not within 12000 ms/);
-  expect(stdout).toContain(`The page at ${new URL(address).origin} does not conform.`);
+  // The address the app loaded, its Config record masked.
+  expect(stdout).toMatch(/The page at \S+ does not conform\./);
+  expect(stdout).toContain(`The page at ${address}?app_param=[redacted]`);
   expect(code).toBe(1);
 });

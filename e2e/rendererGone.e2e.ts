@@ -19,6 +19,7 @@ test('a web view whose renderer is ended loads its page again and says so in the
   await field.fill('typed before');
 
   await page.getByTestId('sim-panel-open').click();
+  await page.getByTestId('sim-tab-steering').click();
   await page.getByTestId('sim-renderer-gone').click();
   await expect(page.getByTestId('sim-panel-status')).toContainText('Ended the renderer of 1');
 

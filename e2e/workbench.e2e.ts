@@ -134,6 +134,26 @@ test('the purchase chain that the store posts later names the request that began
   expect(chain.every((entry) => entry.answers === request.id)).toBe(true);
 });
 
+test.describe('at a desktop window', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the check finds the sample lobby conforming, every text of it understood', async ({
+    openApp,
+  }) => {
+    test.setTimeout(60_000);
+    const page = await openApp();
+    await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+    await page.getByTestId('sim-tab-check').click();
+    await page.getByTestId('sim-check-run').click();
+    await expect(page.getByTestId('sim-check-verdict')).toHaveText('The page conforms.', {
+      timeout: 20_000,
+    });
+    const understood = page.getByTestId('sim-check-understood');
+    await expect(understood.filter({ hasText: 'system:document-interactive' })).toHaveCount(1);
+    await expect(understood.filter({ hasText: '"ratio":100' })).toHaveCount(1);
+  });
+});
+
 /** The panel beside the phone, or behind the Panel button in a narrow window. */
 async function openPanel(page: Page) {
   const button = page.getByTestId('sim-panel-open');

@@ -41,15 +41,17 @@ const loaded = fromPage('full-screen-loader:{"ratio":100}', 900);
 describe('the conformance check', () => {
   it('passes a page that reports in time, names its address and lists each text once', () => {
     const progress = fromPage('full-screen-loader:{"ratio":0}', 200);
+    // Sent before the page's load ended, as a page does once its document is parsed.
+    const early = fromPage('system:document-interactive', 50);
     const report = conformanceReport(
-      [load, progress, interactive, loaded, { ...loaded, id: 'again' }],
+      [early, load, progress, interactive, loaded, { ...loaded, id: 'again' }],
       START,
       OVER,
     );
     expect(report).toMatchObject({
       address: LOBBY,
       passed: true,
-      documentInteractiveMs: 300,
+      documentInteractiveMs: 50,
       loadedMs: 900,
     });
     expect(report.understood.map((item) => item.row)).toEqual([
@@ -113,12 +115,11 @@ describe('the conformance check', () => {
     expect(report).toMatchObject(expected);
   });
 
-  it('judges only the lobby screen’s page, from its load to the end of the window', () => {
+  it('judges only the lobby screen’s page, from the start to the end of the window', () => {
     const report = conformanceReport(
       [
+        // Before the check began: the page that was there before the app started again.
         fromPage('sytem:sleep', -1),
-        // Before the restarted app loaded the page: the page that was there before.
-        fromPage('oauth:twitter', 50),
         load,
         interactive,
         loaded,

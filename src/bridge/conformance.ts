@@ -63,11 +63,12 @@ function loadedRatio(text: string): number | null {
 }
 
 /**
- * Judges the lobby page that the app loaded after the check began: the texts its screen received
- * within the loader's wait, from the page's own load on (each distinct text once, by what the app
- * made of it), and whether it reported "system:document-interactive" and a progress of 100 in
- * that time. What came before the load, after the window or from another screen is not its. The
- * verdict waits for the window's end, at `now`.
+ * Judges the lobby page that the app loaded after the check began (the app starts again at the
+ * check's start, so the lobby screen's texts from then on are that page's, sent even before its
+ * load ended): the texts its screen received within the loader's wait (each distinct text once,
+ * by what the app made of it), and whether it reported "system:document-interactive" and a
+ * progress of 100 in that time. What came before the start, after the window or from another
+ * screen is not its. The verdict waits for the window's end, at `now`.
  */
 export function conformanceReport(
   entries: readonly TimelineEntry[],
@@ -96,7 +97,7 @@ export function conformanceReport(
       report.address ||= entry.url;
       continue;
     }
-    if (entry.direction !== 'page-to-app' || !report.address) continue;
+    if (entry.direction !== 'page-to-app') continue;
     const outcome = entry.outcome;
     if (outcome.kind === 'row') {
       if (entry.text === 'system:document-interactive') report.documentInteractiveMs ??= at;
