@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import type { WebViewHandle, WebViewProps, WebViewSettings } from '../ports';
-import { HOST_KEY, webIframeWebView } from './webview';
+import { HOST_KEY, PAGE_POST_KEY, webIframeWebView } from './webview';
 
 // The simulator runs in a browser, with the browser's URL; the test preset's setup put React
 // Native's partial one in its place.
@@ -132,8 +132,15 @@ describe('the simulator web view', () => {
     windowMessage({}, 'https://games.test', 'ready');
     windowMessage(frame.contentWindow, window.location.origin, 'ready');
     windowMessage(frame.contentWindow, 'https://games.test', { text: 'ready' });
-    expect(props.onMessage).toHaveBeenCalledTimes(1);
-    expect(props.onMessage).toHaveBeenCalledWith({ data: 'ready', url: 'https://games.test' });
+    // A frame inside that page: its own window message is not heard, as a phone hears only the
+    // top document; through the page-to-app function it gets, it posts without the secret.
+    const inner = { parent: frame.contentWindow };
+    windowMessage(inner, 'https://ads.test', 'oauth:google');
+    windowMessage(inner, 'https://ads.test', { [PAGE_POST_KEY]: 'oauth:google' });
+    expect((props.onMessage as jest.Mock).mock.calls).toEqual([
+      [{ data: 'ready', url: 'https://games.test' }],
+      [{ data: 'oauth:google', url: '' }],
+    ]);
   });
 
   it('delivers the app’s texts as message events on its own page, and by window message elsewhere', () => {
