@@ -2,6 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { WEB_VIEW_SETTINGS } from '@/testing/webViewSettings';
+
 import type { WebViewHandle, WebViewProps } from '../ports';
 import { nativeWebView } from './webview';
 
@@ -13,17 +15,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
     mockCommands.push([command, args]),
 }));
 
-const SETTINGS = {
-  cacheEnabled: true,
-  allowsFullscreenVideo: true,
-  hardwareLayer: true,
-  mediaPlaybackRequiresUserAction: false,
-  allowsInlineMediaPlayback: true,
-  showLoadingIndicator: false,
-  bounces: false,
-  textZoom: 100,
-  transparentBackground: true,
-};
+const SETTINGS = { ...WEB_VIEW_SETTINGS, transparentBackground: true };
 
 function renderView() {
   const events = {

@@ -2,7 +2,9 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import type { WebViewHandle, WebViewProps, WebViewSettings } from '../ports';
+import { WEB_VIEW_SETTINGS } from '@/testing/webViewSettings';
+
+import type { WebViewHandle, WebViewProps } from '../ports';
 import { nativeWebView } from './webview';
 
 // The library's view stands in as a component that keeps its props and its methods' calls; what
@@ -27,18 +29,6 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
-const SETTINGS: WebViewSettings = {
-  cacheEnabled: true,
-  allowsFullscreenVideo: true,
-  hardwareLayer: true,
-  mediaPlaybackRequiresUserAction: false,
-  allowsInlineMediaPlayback: true,
-  showLoadingIndicator: false,
-  bounces: false,
-  textZoom: 100,
-  transparentBackground: false,
-};
-
 /** What the adapter hands the library's view, as far as these tests read it. */
 interface LibraryProps {
   injectedJavaScript: string;
@@ -54,7 +44,7 @@ interface LibraryProps {
 
 function renderView(extra: Partial<WebViewProps> = {}) {
   const props: WebViewProps = {
-    ...SETTINGS,
+    ...WEB_VIEW_SETTINGS,
     url: 'https://lobby.test/home/',
     injectedScriptAfterLoad: 'window.relay = true;',
     onMessage: jest.fn(),

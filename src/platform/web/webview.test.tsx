@@ -4,7 +4,9 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import type { WebViewHandle, WebViewProps, WebViewSettings } from '../ports';
+import { WEB_VIEW_SETTINGS } from '@/testing/webViewSettings';
+
+import type { WebViewHandle, WebViewProps } from '../ports';
 import { HOST_KEY, PAGE_POST_KEY, webIframeWebView } from './webview';
 
 // The simulator runs in a browser, with the browser's URL; the test preset's setup put React
@@ -28,22 +30,10 @@ function foreignFrame() {
   return { contentWindow, sent };
 }
 
-const SETTINGS: WebViewSettings = {
-  cacheEnabled: true,
-  allowsFullscreenVideo: true,
-  hardwareLayer: true,
-  mediaPlaybackRequiresUserAction: false,
-  allowsInlineMediaPlayback: true,
-  showLoadingIndicator: false,
-  bounces: false,
-  textZoom: 100,
-  transparentBackground: false,
-};
-
 /** The view around `element` (a jsdom iframe of the app's own origin, or a foreign one). */
 function renderView(element: object, extra: Partial<WebViewProps> = {}) {
   const props: WebViewProps = {
-    ...SETTINGS,
+    ...WEB_VIEW_SETTINGS,
     url: 'http://localhost/lobby/',
     injectedScriptAfterLoad: 'window.relayed = true;',
     onMessage: jest.fn(),
