@@ -1,6 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
-
-import { expect, test } from '../e2e/fixtures';
+import { expect, frameInLobby, test } from '../e2e/fixtures';
 import type { TimelineEntry } from '@/bridge';
 import { Tally } from './tally';
 import { lobbyFrame } from './watch';
@@ -29,18 +27,6 @@ function effectfulTexts(origin: string): string[] {
     `share:${JSON.stringify({ title: 'T', text: 'Come', url: `${origin}/lobby/` })}`,
     'system:request-setting',
   ];
-}
-
-async function frameInLobby(page: Page, lobby: Frame, address: string): Promise<Frame> {
-  await lobby.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    document.body.appendChild(frame);
-  }, address);
-  const find = () => page.frames().find((frame) => frame.url().startsWith(address));
-  await expect.poll(() => find() !== undefined).toBe(true);
-  await find()!.waitForLoadState();
-  return find()!;
 }
 
 test('a frame of a trusted origin nested in the lobby posts to the top window', async ({

@@ -1,4 +1,4 @@
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 
 import { SIM_COLLECTOR_CREDENTIAL_DEFAULT } from '../sim/collector';
@@ -151,6 +151,19 @@ export async function openLobby(openApp: () => Promise<Page>) {
   const lobby = webViewFrame(page);
   await expect(lobby.getByTestId('lobby-title')).toBeVisible();
   return { page, lobby };
+}
+
+/** Puts a frame of `address` into the lobby and waits for its document. */
+export async function frameInLobby(page: Page, lobby: Frame, address: string): Promise<Frame> {
+  await lobby.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    document.body.appendChild(frame);
+  }, address);
+  const find = () => page.frames().find((frame) => frame.url().startsWith(address));
+  await expect.poll(() => find() !== undefined).toBe(true);
+  await find()!.waitForLoadState();
+  return find()!;
 }
 
 export { expect };

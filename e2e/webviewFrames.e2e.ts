@@ -1,7 +1,5 @@
-import type { Frame, Page } from '@playwright/test';
-
 import type { TimelineEntry } from '@/bridge';
-import { expect, openLobby, test } from './fixtures';
+import { expect, frameInLobby, openLobby, test } from './fixtures';
 
 type SimCall = (method: string, path: string, body?: unknown) => Promise<unknown>;
 
@@ -15,19 +13,6 @@ async function pageTexts(simCall: SimCall, text?: string): Promise<PageText[]> {
     (entry): entry is PageText =>
       entry.direction === 'page-to-app' && (text === undefined || entry.text === text),
   );
-}
-
-/** Puts a frame of `address` into the lobby and waits for its document. */
-async function frameInLobby(page: Page, lobby: Frame, address: string): Promise<Frame> {
-  await lobby.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    document.body.appendChild(frame);
-  }, address);
-  const find = () => page.frames().find((frame) => frame.url().startsWith(address));
-  await expect.poll(() => find() !== undefined).toBe(true);
-  await find()!.waitForLoadState();
-  return find()!;
 }
 
 test('a frame of the customer-service origin inside the lobby is not heard, as on a phone', async ({
