@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform, type WebViewHandle } from '@/platform';
 import { logger } from '@/utils/logger';
 
-import { configMessage, DEFAULT_SAFE_AREA } from '@/bridge';
+import { DEFAULT_SAFE_AREA } from '@/bridge';
 
 import { causeOf } from '../bridgeCauses';
-import { getConfigMessageData } from '../configRecord';
+import { configMessageText } from '../configRecord';
 import { isTrustedAddress } from '../trust';
 import type { SafeArea } from '@/bridge';
 import { useAppEventForWebview, type WebviewPoster } from '../useAppEventForWebview';
@@ -59,7 +59,7 @@ export function usePagePoster(page: PageStore, screenName: string, routeKey: str
     [page, routeKey, screenName],
   );
   const postConfigMessage = useCallback(
-    (answers?: string) => post(configMessage(getConfigMessageData(safeArea.current)), answers),
+    (answers?: string) => post(configMessageText(safeArea.current), answers),
     [post, safeArea],
   );
   const attachWebView = useCallback(
