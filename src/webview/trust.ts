@@ -20,8 +20,18 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 const ORIGIN =
   /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#\\]*@)?(\[[^\]/?#\\]*\]|[^:/?#\\]*)(?::(\d*))?(?:[/?#\\]|$)/i;
 
+// A page's texts all come from the one address, which every text asks about more than once.
+let lastRead: { address: string | undefined | null; origin: string | undefined } | undefined;
+
 /** The web origin of an http or https address, normalised; undefined for anything else. */
 export function originOf(address: string | undefined | null): string | undefined {
+  if (lastRead && lastRead.address === address) return lastRead.origin;
+  const origin = readOrigin(address);
+  lastRead = { address, origin };
+  return origin;
+}
+
+function readOrigin(address: string | undefined | null): string | undefined {
   const match = ORIGIN.exec((address ?? '').trim());
   if (!match) return undefined;
   const scheme = match[1].toLowerCase();
@@ -44,11 +54,13 @@ export class TrustGrants {
   // Every text from a page is checked against these, so they are worked out once: the build's
   // sites are fixed for the build, and the configured pages only change with the configuration.
   private buildOrigins: (string | undefined)[] | undefined;
-  private pageOrigins: { urls: unknown; origins: (string | undefined)[] } | undefined;
+  private configured: { urls: unknown; origins: (string | undefined)[] } | undefined;
 
   private constructor() {}
 
   private configuredOrigins(): (string | undefined)[] {
+    const urls = useSystemStore.getState().appAllSystem?.urls;
+    if (this.configured && this.configured.urls === urls) return this.configured.origins;
     this.buildOrigins ??= [
       ...[
         buildSettings.lobbySiteDev,
@@ -58,11 +70,9 @@ export class TrustGrants {
       ].map((site) => originOf(addressSetting(site, '/'))),
       ...buildSettings.trustedOrigins.split(',').map((origin) => originOf(origin)),
     ];
-    const urls = useSystemStore.getState().appAllSystem?.urls;
-    if (this.pageOrigins === undefined || this.pageOrigins.urls !== urls) {
-      this.pageOrigins = { urls, origins: [originOf(urls?.home_page), originOf(urls?.cs)] };
-    }
-    return [...this.buildOrigins, ...this.pageOrigins.origins];
+    const origins = [...this.buildOrigins, originOf(urls?.home_page), originOf(urls?.cs)];
+    this.configured = { urls, origins };
+    return origins;
   }
 
   grant(address: string | undefined | null, routeKey: string): void {
