@@ -270,13 +270,23 @@ export async function handleBridgeMessage(
   } else if (message.kind === 'popupInsufficientCoin') {
     flowStartedBy('redirect', id);
   }
-  // What the handler posts is marked as the answer to this text.
-  const answering: BridgeScreen = Object.create(screen, {
-    post: { value: (answer: string) => screen.post(answer, id) },
-    postConfigMessage: { value: () => screen.postConfigMessage(id) },
-  });
+  // What the handler posts is marked as the answer to this text. (Object.create with property
+  // descriptors costs several times as much, on every text.)
+  const answering: BridgeScreen = Object.setPrototypeOf(
+    {
+      post: (answer: string) => screen.post(answer, id),
+      postConfigMessage: () => screen.postConfigMessage(id),
+    },
+    screen,
+  );
   try {
-    await (HANDLERS[message.kind] as Handler<typeof message.kind>)(message as never, answering);
+    const handling = (HANDLERS[message.kind] as Handler<typeof message.kind>)(
+      message as never,
+      answering,
+    );
+    // Most handlers are done when they return: awaiting nothing would still cost each text a
+    // turn of the microtask queue.
+    if (handling) await handling;
   } catch (error) {
     // The message only: the error's stack runs through the page's own script, whose address
     // carries the encoded Config record.
