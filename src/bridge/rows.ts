@@ -420,9 +420,17 @@ export interface MatchedText {
   message: Parsed;
 }
 
+// A row can only match a text that begins with its literal's first character, so each text is tried
+// against those few rows alone, still in the table's order.
+const ROWS_BY_FIRST_CHARACTER = new Map<string, Row[]>();
+for (const row of ROWS) {
+  const rows = ROWS_BY_FIRST_CHARACTER.get(row.literal[0]) ?? [];
+  ROWS_BY_FIRST_CHARACTER.set(row.literal[0], [...rows, row]);
+}
+
 /** The row a text matches, by its literal, with what its payload parsed into; undefined for none. */
 export function matchBridgeMessage(text: string): MatchedText | undefined {
-  for (const row of ROWS) {
+  for (const row of ROWS_BY_FIRST_CHARACTER.get(text.charAt(0)) ?? []) {
     const matches = row.exact ? text === row.literal : text.startsWith(row.literal);
     if (!matches) continue;
     try {
