@@ -4,10 +4,10 @@ const unmasked = (text: string) => text;
 
 describe('the simulator bridge inspector', () => {
   it('sends entries in one batch after the burst, with ids by which answers name requests', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: new Date('2026-03-04T05:06:07.890Z') });
     const batches: unknown[][] = [];
-    const inspector = createSimulatorBridgeInspector(unmasked, async (entries) =>
-      batches.push(entries),
+    const inspector = createSimulatorBridgeInspector(unmasked, async (batch) =>
+      batches.push(JSON.parse(batch)),
     );
     const id = inspector.received({
       text: 'system:request-setting',
@@ -20,7 +20,13 @@ describe('the simulator bridge inspector', () => {
     await jest.advanceTimersByTimeAsync(50);
     expect(batches).toEqual([
       [
-        expect.objectContaining({ direction: 'page-to-app', id, text: 'system:request-setting' }),
+        // Each stamped when it was reported, not when its batch was sent.
+        expect.objectContaining({
+          direction: 'page-to-app',
+          id,
+          text: 'system:request-setting',
+          at: '2026-03-04T05:06:07.890Z',
+        }),
         expect.objectContaining({ direction: 'app-to-page', answers: id }),
       ],
     ]);
@@ -30,11 +36,13 @@ describe('the simulator bridge inspector', () => {
   it('keeps a long text short and sends a burst in small batches, one after the other', async () => {
     jest.useFakeTimers();
     const batches: { text: string }[][] = [];
+    const sizes: number[] = [];
     let inFlight = 0;
-    const inspector = createSimulatorBridgeInspector(unmasked, async (entries) => {
+    const inspector = createSimulatorBridgeInspector(unmasked, async (batch) => {
       inFlight += 1;
       expect(inFlight).toBe(1);
-      batches.push(entries as { text: string }[]);
+      batches.push(JSON.parse(batch));
+      sizes.push(new TextEncoder().encode(batch).length);
       await Promise.resolve();
       inFlight -= 1;
     });
@@ -46,9 +54,7 @@ describe('the simulator bridge inspector', () => {
     expect(batches[0][0].text).toBe(`${'\ud800'.repeat(2000)}… (1048576 characters)`);
     expect(batches.flat()).toHaveLength(1201);
     expect(batches.flat().at(-1)?.text).toBe('kibana:1199');
-    for (const batch of batches) {
-      expect(new TextEncoder().encode(JSON.stringify(batch)).length).toBeLessThan(64 * 1024);
-    }
+    for (const size of sizes) expect(size).toBeLessThan(64 * 1024);
     jest.useRealTimers();
   });
 
@@ -60,8 +66,8 @@ describe('the simulator bridge inspector', () => {
       masked.push(text);
       return text.replace(/secret-[a-z]+/g, '[redacted]');
     };
-    const inspector = createSimulatorBridgeInspector(mask, async (entries) => {
-      batches.push(entries as { text: string }[]);
+    const inspector = createSimulatorBridgeInspector(mask, async (batch) => {
+      batches.push(JSON.parse(batch));
     });
     // A secret that straddles the point where a long text is cut short.
     const long = `${'a'.repeat(1995)}secret-token and more`;
@@ -72,11 +78,14 @@ describe('the simulator bridge inspector', () => {
       outcome: { kind: 'unknown', why: 'no row begins this text' },
     });
     inspector.posted({ text: '{"accessToken":"secret-abc"}', screen: 'Home' });
+    inspector.posted({ text: '{"accessToken":"secret-abc"}', screen: 'Home' });
     expect(masked).toEqual([]);
     await jest.advanceTimersByTimeAsync(50);
     const texts = batches.flat().map((entry) => entry.text);
     expect(texts.join()).not.toMatch(/secret|secr/);
-    expect(texts[1]).toBe('{"accessToken":"[redacted]"}');
+    expect(texts.slice(1)).toEqual(Array(2).fill('{"accessToken":"[redacted]"}'));
+    // The same text twice in a batch is masked once.
+    expect(masked.filter((text) => text.includes('secret-abc'))).toHaveLength(1);
     jest.useRealTimers();
   });
 

@@ -1,4 +1,4 @@
-import type { BridgeInspectorPort, BridgeOutcome } from '../ports';
+import type { BridgeInspectorPort, LoadedPage, PostedAppText, ReceivedPageText } from '../ports';
 
 const FLUSH_DELAY_MS = 50;
 /**
@@ -17,16 +17,19 @@ function shortened(text: string): string {
 }
 
 /** An entry as the bridge reports it: a text or a page loaded, and for a page text its tag. */
-type Waiting = {
-  text?: string;
-  url?: string;
-  outcome?: BridgeOutcome;
-  [field: string]: unknown;
-};
+type Reported = Partial<ReceivedPageText & PostedAppText & LoadedPage>;
 
-/** The entry with its text, address and reason masked, the text cut short. */
-function masked(entry: Waiting, mask: (text: string) => string): Waiting {
-  const copy: Waiting = { ...entry };
+/** An entry until its batch is made; `at` in milliseconds since the epoch. */
+interface Waiting {
+  direction: string;
+  id: string;
+  at: number;
+  entry: Reported;
+}
+
+/** The entry with its text, address and reason masked, the text cut short, its time written. */
+function masked({ direction, id, at, entry }: Waiting, mask: (text: string) => string): object {
+  const copy = { direction, id, ...entry, at: new Date(at).toISOString() };
   if (entry.text !== undefined) copy.text = shortened(mask(entry.text));
   if (entry.url !== undefined) copy.url = mask(entry.url);
   // A reason may quote the page's text.
@@ -44,57 +47,66 @@ function masked(entry: Waiting, mask: (text: string) => string): Waiting {
  */
 export function createSimulatorBridgeInspector(
   mask: (text: string) => string,
-  send: (entries: unknown[]) => Promise<unknown> = postToSimulator,
+  send: (batch: string) => Promise<unknown> = postToSimulator,
 ): BridgeInspectorPort {
   const load = Math.random().toString(36).slice(2, 8);
   let count = 0;
   let pending: Waiting[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let sending: Promise<unknown> = Promise.resolve();
-  const sendAfterOthers = (batch: unknown[]) => {
+  /** Sends the entries, each already JSON, as one JSON array. */
+  const sendAfterOthers = (entries: string[]) => {
+    const batch = `[${entries.join(',')}]`;
     sending = sending.then(() => send(batch)).catch(() => undefined);
   };
-  // Stamped here, with the phone's own clock: a batch reaches the server a little later.
-  const enqueue = (entry: Waiting) => {
-    pending.push({ ...entry, at: new Date().toISOString() });
-    timer ??= setTimeout(() => {
-      const entries = pending.map((waiting) => masked(waiting, mask));
-      pending = [];
-      timer = undefined;
-      let batch: unknown[] = [];
-      let size = 0;
-      for (const entry of entries) {
-        const length = JSON.stringify(entry).length + 1;
-        if (batch.length > 0 && size + length > BATCH_CHARACTERS) {
-          sendAfterOthers(batch);
-          batch = [];
-          size = 0;
-        }
-        batch.push(entry);
-        size += length;
+  const flush = () => {
+    const waiting = pending;
+    pending = [];
+    timer = undefined;
+    // A page asks the same things over and over, and the app answers alike: each text of the
+    // batch is masked once.
+    const maskedTexts = new Map<string, string>();
+    const maskOnce = (text: string) => {
+      let done = maskedTexts.get(text);
+      if (done === undefined) maskedTexts.set(text, (done = mask(text)));
+      return done;
+    };
+    let batch: string[] = [];
+    let size = 0;
+    for (const entry of waiting) {
+      const json = JSON.stringify(masked(entry, maskOnce));
+      if (batch.length > 0 && size + json.length + 1 > BATCH_CHARACTERS) {
+        sendAfterOthers(batch);
+        batch = [];
+        size = 0;
       }
-      if (batch.length > 0) sendAfterOthers(batch);
-    }, FLUSH_DELAY_MS);
+      batch.push(json);
+      size += json.length + 1;
+    }
+    if (batch.length > 0) sendAfterOthers(batch);
   };
-  const nextId = () => `${load}-${(count += 1)}`;
+  // Stamped here, with the phone's own clock: a batch reaches the server a little later.
+  const enqueue = (direction: string, entry: Reported): string => {
+    const id = `${load}-${(count += 1)}`;
+    // The entry is copied only when its batch is made.
+    pending.push({ direction, id, at: Date.now(), entry });
+    timer ??= setTimeout(flush, FLUSH_DELAY_MS);
+    return id;
+  };
   return {
-    received: (entry) => {
-      const id = nextId();
-      enqueue({ direction: 'page-to-app', id, ...entry });
-      return id;
-    },
-    posted: (entry) => enqueue({ direction: 'app-to-page', id: nextId(), ...entry }),
-    loaded: (entry) => enqueue({ direction: 'load', id: nextId(), ...entry }),
+    received: (entry) => enqueue('page-to-app', entry),
+    posted: (entry) => enqueue('app-to-page', entry),
+    loaded: (entry) => enqueue('load', entry),
   };
 }
 
 // The answer is read to its end: an answer left unread keeps its connection, and a burst of them
 // takes every connection the browser allows the simulator's origin.
-async function postToSimulator(entries: unknown[]): Promise<unknown> {
+async function postToSimulator(batch: string): Promise<unknown> {
   const response = await fetch('/__sim/bridge', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(entries),
+    body: batch,
     keepalive: true,
   });
   return response.text();
