@@ -66,27 +66,40 @@ function frameOf(source: Window | null): MountedFrame | undefined {
   return undefined;
 }
 
-function readableWindow(iframe: HTMLIFrameElement): FrameWindow | undefined {
+/** The address of the frame's document; undefined while it is on another origin. */
+function readableAddress(iframe: HTMLIFrameElement): string | undefined {
   try {
-    const frameWindow = iframe.contentWindow as FrameWindow | null;
     // Reading the address of a document on another origin throws.
-    return frameWindow && frameWindow.location.href ? frameWindow : undefined;
+    return iframe.contentWindow?.location.href || undefined;
   } catch {
     return undefined;
   }
 }
 
+function readableWindow(iframe: HTMLIFrameElement): FrameWindow | undefined {
+  try {
+    const frameWindow = iframe.contentWindow as FrameWindow | null;
+    // Reaching into a document on another origin throws; this is the cheapest way to try.
+    return frameWindow?.document ? frameWindow : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// The app's document keeps its origin for its life; reading it costs about a microsecond each time,
+// which every text to a page would pay.
+let ownOrigin: string | undefined;
+const appOrigin = () => (ownOrigin ??= window.location.origin);
+
 /** A post through the page-to-app function, by the phone's rule. */
 function receivePagePost(frame: MountedFrame, text: string): void {
   const opened = frame.seal.open(text);
-  const top = readableWindow(frame.iframe);
-  frame
-    .props()
-    .onMessage(
-      opened === undefined
-        ? { data: text, url: '' }
-        : { data: opened, url: top ? top.location.href : frame.props().url },
-    );
+  const props = frame.props();
+  props.onMessage(
+    opened === undefined
+      ? { data: text, url: '' }
+      : { data: opened, url: readableAddress(frame.iframe) ?? props.url },
+  );
 }
 
 /** The page's top document posting through the function the host gave it. */
@@ -129,7 +142,7 @@ function ensureHost(): WebViewHost {
     }
     // A page on the app's origin posts with the page-to-app function, as on a phone; its own
     // window.parent.postMessage would reach nobody there. Elsewhere the browser names the sender.
-    if (event.origin === window.location.origin || typeof data !== 'string') return;
+    if (event.origin === appOrigin() || typeof data !== 'string') return;
     if (source !== frame.iframe.contentWindow) return;
     frame.props().onMessage({ data, url: event.origin });
   });
@@ -213,7 +226,7 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
         const frameWindow = readableWindow(element);
         if (frameWindow) {
           frameWindow.document.dispatchEvent(
-            new frameWindow.MessageEvent('message', { data: text, origin: window.location.origin }),
+            new frameWindow.MessageEvent('message', { data: text, origin: appOrigin() }),
           );
         } else {
           element.contentWindow.postMessage(text, originOf(latest.current.url) || '*');
@@ -269,7 +282,7 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
     if (!frameWindow) {
       const firstLoad = loads.current === 0;
       loads.current += 1;
-      if (firstLoad && originOf(current.url) === window.location.origin) {
+      if (firstLoad && originOf(current.url) === appOrigin()) {
         // The browser replaced a page of our own origin by its error page.
         current.onLoadError({
           code: 'ERR_FAILED',
