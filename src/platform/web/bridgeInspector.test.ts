@@ -30,6 +30,15 @@ describe('the simulator bridge inspector', () => {
         expect.objectContaining({ direction: 'app-to-page', answers: id }),
       ],
     ]);
+    // While texts come, batches go out on the same beat; once the bridge is quiet, no timer is left.
+    await jest.advanceTimersByTimeAsync(10);
+    inspector.posted({ text: 'system:focus', screen: 'Home' });
+    await jest.advanceTimersByTimeAsync(40);
+    expect(batches).toHaveLength(2);
+    expect(batches[1]).toEqual([expect.objectContaining({ text: 'system:focus' })]);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(batches).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
   });
 

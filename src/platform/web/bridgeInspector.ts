@@ -62,7 +62,9 @@ export function createSimulatorBridgeInspector(
   const flush = () => {
     const waiting = pending;
     pending = [];
-    timer = undefined;
+    // While the bridge is busy, the next batch's timer is set here, off its path: set by a text,
+    // it costs that text up to tens of microseconds after a pause. A quiet turn stops it.
+    timer = waiting.length > 0 ? setTimeout(flush, FLUSH_DELAY_MS) : undefined;
     // A page asks the same things over and over, and the app answers alike: each text of the
     // batch is masked once.
     const maskedTexts = new Map<string, string>();
