@@ -76,14 +76,19 @@ function readableAddress(iframe: HTMLIFrameElement): string | undefined {
   }
 }
 
-function readableWindow(iframe: HTMLIFrameElement): FrameWindow | undefined {
+/** The document in `frameWindow`; undefined while it is on another origin. */
+function readableDocument(frameWindow: Window): Document | undefined {
   try {
-    const frameWindow = iframe.contentWindow as FrameWindow | null;
     // Reaching into a document on another origin throws; this is the cheapest way to try.
-    return frameWindow?.document ? frameWindow : undefined;
+    return frameWindow.document ?? undefined;
   } catch {
     return undefined;
   }
+}
+
+function readableWindow(iframe: HTMLIFrameElement): FrameWindow | undefined {
+  const frameWindow = iframe.contentWindow as FrameWindow | null;
+  return frameWindow && readableDocument(frameWindow) ? frameWindow : undefined;
 }
 
 // The app's document keeps its origin for its life; reading it costs about a microsecond each time,
@@ -221,15 +226,15 @@ const WebIframeView = forwardRef<WebViewHandle, WebViewProps>(function WebIframe
     ref,
     () => ({
       postMessage(text) {
-        const element = iframe.current;
-        if (!element?.contentWindow) return;
-        const frameWindow = readableWindow(element);
-        if (frameWindow) {
-          frameWindow.document.dispatchEvent(
+        const frameWindow = iframe.current?.contentWindow as FrameWindow | null | undefined;
+        if (!frameWindow) return;
+        const page = readableDocument(frameWindow);
+        if (page) {
+          page.dispatchEvent(
             new frameWindow.MessageEvent('message', { data: text, origin: appOrigin() }),
           );
         } else {
-          element.contentWindow.postMessage(text, originOf(latest.current.url) || '*');
+          frameWindow.postMessage(text, originOf(latest.current.url) || '*');
         }
       },
       goBack() {
