@@ -202,13 +202,15 @@ async function measureBridge(page: Page, blocks: number, perBlock: number) {
       const holder = window as unknown as Record<string, Host>;
       const host = holder[hostKey];
       const receive = host.receive.bind(host);
+      // Read once, as the app reads its own origin.
+      const origin = window.location.origin;
       host.receive = (source, posted) => {
         // The page's function seals what it posts; checking the seal is the app's own work.
         if (!posted.endsWith('bench:echo')) return receive(source, posted);
         source.document.dispatchEvent(
           new (source as unknown as typeof globalThis).MessageEvent('message', {
             data: text,
-            origin: window.location.origin,
+            origin,
           }),
         );
       };
