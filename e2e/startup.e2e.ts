@@ -77,6 +77,15 @@ test('a fresh start shows the loader over the lobby, which gets app_param, until
   const loader = page.getByTestId('full-screen-loader');
   await expect(loader).toBeVisible();
   await expect(loader.getByText('Loading 0%...')).toBeVisible();
+  // The logo's bars keep moving while the lobby loads.
+  const firstBar = loader.getByTestId('logo-animation').locator('> * > *').first();
+  const shapes = new Set<string>();
+  await expect
+    .poll(async () => {
+      shapes.add(await firstBar.evaluate((bar) => getComputedStyle(bar).transform));
+      return shapes.size;
+    })
+    .toBeGreaterThan(2);
 
   const lobby = webViewFrame(page);
   await expect(page.locator('iframe[data-testid="webview"]')).toHaveAttribute(

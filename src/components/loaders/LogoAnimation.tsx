@@ -1,33 +1,33 @@
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Animated, Image, View } from 'react-native';
 
+import {
+  bar,
+  BAR_PERIOD_MS,
+  BAR_SHIFT,
+  barShape,
+  BOB_HEIGHTS,
+  BOB_PERIOD_MS,
+  logo,
+  logoStyles as styles,
+  MIDDLE_BAR_LENGTHS,
+  OUTER_BAR_LENGTHS,
+} from './logoShape';
 import { through, useLoopingValue } from './loop';
 
-const logo = require('@/assets/img/logo/tolu2/logo.png');
-const bar = require('@/assets/img/logo/tolu2/logoLeftPoint.png');
-
-const LOGO_WIDTH = 180;
-const LOGO_HEIGHT = 66;
-const BAR_HEIGHT = 6;
-const BAR_SHIFT = 5;
-const BAR_LONGEST = 40;
-const BAR_SHORTEST = 27;
-
-/**
- * A bar drawn at its longest and scaled along its length, its left end held in place: the scale
- * shrinks it about its middle, and the shift moves it back by half of what it lost.
- */
 function barTransform(cycle: Animated.Value, lengths: number[]) {
+  const shapes = lengths.map(barShape);
   return [
     {
       translateX: through(
         cycle,
-        lengths.map((length) => (length - BAR_LONGEST) / 2),
+        shapes.map((shape) => shape.shift),
       ),
     },
     {
       scaleX: through(
         cycle,
-        lengths.map((length) => length / BAR_LONGEST),
+        shapes.map((shape) => shape.scale),
       ),
     },
   ];
@@ -37,12 +37,19 @@ function barTransform(cycle: Animated.Value, lengths: number[]) {
  * The lobby logo with three speed bars on its left, the whole row bobbing. It runs while the page
  * loads, so it moves by transforms alone, on the native driver, and takes no layout per frame.
  */
-export function LogoAnimation() {
-  const barCycle = useLoopingValue(400, false, true);
-  const bobCycle = useLoopingValue(300, false, true);
-  const outer = barTransform(barCycle, [BAR_SHORTEST, BAR_LONGEST, BAR_SHORTEST]);
-  const middle = barTransform(barCycle, [BAR_LONGEST, BAR_SHORTEST, BAR_LONGEST]);
-  const rise = through(bobCycle, [0, -3.2, 0]);
+// The loader redraws at each step of the progress; the logo has nothing to redraw.
+export const LogoAnimation = memo(function LogoAnimation() {
+  const barCycle = useLoopingValue(BAR_PERIOD_MS, false, true);
+  const bobCycle = useLoopingValue(BOB_PERIOD_MS, false, true);
+  // Made once: a new interpolation at each drawing would rebuild the animated graph.
+  const { outer, middle, rise } = useMemo(
+    () => ({
+      outer: barTransform(barCycle, OUTER_BAR_LENGTHS),
+      middle: barTransform(barCycle, MIDDLE_BAR_LENGTHS),
+      rise: through(bobCycle, BOB_HEIGHTS),
+    }),
+    [barCycle, bobCycle],
+  );
   return (
     <Animated.View
       testID="logo-animation"
@@ -61,12 +68,4 @@ export function LogoAnimation() {
       <Image source={logo} style={styles.logo} resizeMode="contain" />
     </Animated.View>
   );
-}
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  // Wide enough for the longest bar plus the two shifts, so the logo does not move with them.
-  bars: { width: BAR_LONGEST + 2 * BAR_SHIFT, justifyContent: 'center', gap: 6, marginRight: 4 },
-  bar: { width: BAR_LONGEST, height: BAR_HEIGHT },
-  logo: { width: LOGO_WIDTH, height: LOGO_HEIGHT },
 });
