@@ -13,7 +13,12 @@ describe('the telemetry calls', () => {
     await sim.call('POST', '/__sim/telemetry', {
       body: { service: 'attribution', call: 'trackEvent', args: [{ token: 'abc123' }] },
     });
-    await sim.call('POST', '/__sim/telemetry', { body: { service: 'ads', call: 'load' } });
+    await sim.call('POST', '/__sim/telemetry', {
+      body: [
+        { service: 'ads', call: 'load' },
+        { service: 'push', call: 'login', args: ['7'] },
+      ],
+    });
     const listed = (await sim.call('GET', '/__sim/telemetry')).json();
     expect(listed).toEqual([
       {
@@ -23,6 +28,7 @@ describe('the telemetry calls', () => {
         at: expect.any(String),
       },
       { service: 'ads', call: 'load', args: [], at: expect.any(String) },
+      { service: 'push', call: 'login', args: ['7'], at: expect.any(String) },
     ]);
     await sim.call('POST', '/__sim/reset');
     expect((await sim.call('GET', '/__sim/telemetry')).json()).toEqual([]);
@@ -32,8 +38,15 @@ describe('the telemetry calls', () => {
     [{ service: 'billing', call: 'x' }],
     [{ service: 'push' }],
     [{ service: 'push', call: '' }],
-  ])('refuses %j', async (body) => {
+    [
+      [
+        { service: 'ads', call: 'load' },
+        { service: 'billing', call: 'x' },
+      ],
+    ],
+  ])('refuses %j, and lists nothing of it', async (body) => {
     expect((await sim.call('POST', '/__sim/telemetry', { body })).status).toBe(400);
+    expect((await sim.call('GET', '/__sim/telemetry')).json()).toEqual([]);
   });
 });
 

@@ -59,23 +59,30 @@ export function registerTelemetry(app: FastifyInstance, state: SimState, events:
     pendingOpens.clear();
   });
 
+  // One call, or a list of them in the order they were made (the app sends them in batches).
   app.post('/__sim/telemetry', async (request, reply) => {
-    const body = request.body as Partial<TelemetryCall> | undefined;
-    if (!isOneOf(TELEMETRY_SERVICES, body?.service)) {
-      return badRequest(reply, `service must be one of ${TELEMETRY_SERVICES.join(', ')}`);
+    const body: unknown = request.body;
+    const reported = Array.isArray(body) ? body : [body];
+    const heard: TelemetryCall[] = [];
+    for (const entry of reported) {
+      const call = entry as Partial<TelemetryCall> | undefined;
+      if (!isOneOf(TELEMETRY_SERVICES, call?.service)) {
+        return badRequest(reply, `service must be one of ${TELEMETRY_SERVICES.join(', ')}`);
+      }
+      if (typeof call.call !== 'string' || call.call === '') {
+        return badRequest(reply, 'call must be a text');
+      }
+      if (deeperThan(call.args, MAX_BODY_DEPTH)) {
+        return badRequest(reply, `args is nested deeper than ${MAX_BODY_DEPTH} levels`);
+      }
+      heard.push({
+        service: call.service,
+        call: call.call,
+        args: Array.isArray(call.args) ? call.args : [],
+        at: new Date().toISOString(),
+      });
     }
-    if (typeof body.call !== 'string' || body.call === '') {
-      return badRequest(reply, 'call must be a text');
-    }
-    if (deeperThan(body.args, MAX_BODY_DEPTH)) {
-      return badRequest(reply, `args is nested deeper than ${MAX_BODY_DEPTH} levels`);
-    }
-    calls.push({
-      service: body.service,
-      call: body.call,
-      args: Array.isArray(body.args) ? body.args : [],
-      at: new Date().toISOString(),
-    });
+    for (const call of heard) calls.push(call);
     return { ok: true };
   });
   app.get('/__sim/telemetry', async () => calls.entries);

@@ -23,13 +23,44 @@ function jsonSafe(value: unknown, depth = 0, seen = new Set<object>()): unknown 
   );
 }
 
-// One after the other, so that the simulator lists the calls in the order they were made.
-let reported: Promise<unknown> = Promise.resolve();
+interface ReportedCall {
+  service: SimulatedService;
+  call: string;
+  args: unknown;
+}
+
+/** How long a report may wait for the page to be idle. */
+const REPORT_WAIT_MS = 1000;
+
+let waiting: ReportedCall[] = [];
+let flushing = false;
+
+// Sent together once the page is idle, so that the simulator's bookkeeping stays off the app's
+// busiest moments (its start above all); one batch after the other keeps the calls in order.
+function flush(): void {
+  const batch = waiting;
+  waiting = [];
+  void simCall('POST', '/__sim/telemetry', batch).finally(() => {
+    flushing = false;
+    if (waiting.length > 0) scheduleFlush();
+  });
+}
+
+function scheduleFlush(): void {
+  if (flushing) return;
+  flushing = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(flush, { timeout: REPORT_WAIT_MS });
+  } else {
+    setTimeout(flush, 0);
+  }
+}
 
 /** Tells the simulator of one call; the simulator being away costs nothing. */
 export function reportCall(service: SimulatedService, call: string, args: unknown[]): void {
-  const body = { service, call, args: jsonSafe(args) };
-  reported = reported.then(() => simCall('POST', '/__sim/telemetry', body));
+  // Copied now: the arguments may change before the batch goes.
+  waiting.push({ service, call, args: jsonSafe(args) });
+  scheduleFlush();
 }
 
 /** The port with every call reported to the simulator before it runs. */
