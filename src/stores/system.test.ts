@@ -19,6 +19,7 @@ import {
 import {
   defaultAppAllSystem,
   getSystemConfig,
+  installAppAllSystem,
   setInitialized,
   useSystemStore,
   type AppAllSystem,
@@ -101,6 +102,21 @@ describe('restoring the configuration', () => {
     expect(log).toHaveBeenCalledWith(
       expect.objectContaining({ level: 'WARN', content: expect.stringContaining('"urls.cs"') }),
     );
+  });
+
+  it('puts a record installed while the restore is under way in force after it', async () => {
+    const installed = { urls: { home_page: 'https://installed.test/' } };
+    fakes.storage.values.set(
+      'SYSTEM_STORE',
+      persisted({ urls: { home_page: 'https://fetched.test/' } }),
+    );
+    const restoring = useSystemStore.persist.rehydrate();
+    installAppAllSystem(installed);
+    await restoring;
+    expect(useSystemStore.getState().appAllSystem.urls?.home_page).toBe('https://installed.test/');
+    // Once restored, a record is put in force at once.
+    installAppAllSystem({ urls: { home_page: 'https://again.test/' } });
+    expect(useSystemStore.getState().appAllSystem.urls?.home_page).toBe('https://again.test/');
   });
 
   it('installs the default when the stored record has no field at all', async () => {

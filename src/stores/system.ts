@@ -145,7 +145,10 @@ export function setLoadingFlag(name: string, value: boolean): void {
  * simulator uses it to stand in for the fetch of a previous run.
  */
 export function installAppAllSystem(record: Record<string, unknown>): void {
-  useSystemStore.setState({ appAllSystem: checkedRecord(record) });
+  // At the app's very start the stored record may still be on its way, and would replace it.
+  useSystemStore.whenRestored(() =>
+    useSystemStore.setState({ appAllSystem: checkedRecord(record) }),
+  );
 }
 
 /** Starts the error monitor when the record in force names one; the monitor starts only once. */

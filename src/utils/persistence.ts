@@ -55,6 +55,8 @@ export function createPersistedStore<T extends object>(
   const fields = Object.keys(options.fields) as (keyof T)[];
   let rejectedFields: (keyof T)[] = [];
   let fromNewerVersion = false;
+  let restoreEnded = false;
+  const afterRestore: (() => void)[] = [];
 
   const store = create<T>()(
     persist(initializer, {
@@ -83,16 +85,34 @@ export function createPersistedStore<T extends object>(
         }
         return { ...current, ...restored };
       },
-      onRehydrateStorage: () => (state, error) => {
-        if (error !== undefined || state === undefined) {
-          options.onRestore?.({ ok: false, error });
-        } else {
-          options.onRestore?.({ ok: true, state, rejectedFields, fromNewerVersion });
-        }
+      // Called as each restore begins; what it returns, as it ends.
+      onRehydrateStorage: () => {
+        restoreEnded = false;
+        return (state, error) => {
+          try {
+            if (error !== undefined || state === undefined) {
+              options.onRestore?.({ ok: false, error });
+            } else {
+              options.onRestore?.({ ok: true, state, rejectedFields, fromNewerVersion });
+            }
+          } finally {
+            restoreEnded = true;
+            afterRestore.splice(0).forEach((run) => run());
+          }
+        };
       },
     }),
   );
-  return store;
+  return Object.assign(store, {
+    /**
+     * Runs `change` once the restore has ended, failed or not (at once when it has): a change made
+     * before would be replaced by the restored state.
+     */
+    whenRestored(change: () => void): void {
+      if (restoreEnded) change();
+      else afterRestore.push(change);
+    },
+  });
 }
 
 /** The chosen fields that `source` holds as its own; nothing when it is no record. */
