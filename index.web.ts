@@ -12,9 +12,8 @@ function SimulatedPhone() {
   return createElement(SimulatorFrame, null, createElement(App));
 }
 
-void prepareSimulatedStart().then(() => {
-  startUp();
-  // The same names as on the phone; the page runs "main", as Expo's web entry does.
-  AppRegistry.registerComponent('zylop_mobile', () => SimulatedPhone);
-  registerRootComponent(SimulatedPhone);
-});
+prepareSimulatedStart();
+startUp();
+// The same names as on the phone; the page runs "main", as Expo's web entry does.
+AppRegistry.registerComponent('zylop_mobile', () => SimulatedPhone);
+registerRootComponent(SimulatedPhone);

@@ -28,8 +28,14 @@ function describeIssue(issue: v.BaseIssue<unknown>): string {
   return `${where}: too small or empty`;
 }
 
-/** `GET`, `PUT /__sim/config-record`: read by the app at its next start. */
-export function registerConfigRecordSettings(app: FastifyInstance, state: SimState): void {
+/**
+ * `GET`, `PUT /__sim/config-record`: read by the app at its next start. Returns the reader of the
+ * settings in force.
+ */
+export function registerConfigRecordSettings(
+  app: FastifyInstance,
+  state: SimState,
+): () => ConfigRecordSettings {
   let settings: ConfigRecordSettings = {};
   state.seeded(() => {
     settings = {};
@@ -43,4 +49,5 @@ export function registerConfigRecordSettings(app: FastifyInstance, state: SimSta
     settings = parsed.output;
     return { ok: true };
   });
+  return () => settings;
 }

@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { registerAppPage } from './appPage';
 import { registerBackend } from './backend';
+import { requestOrigin } from './backend/config';
 import { registerDeviceRoutes } from './backend/devices';
 import { registerIapRoutes } from './backend/iap';
 import { registerUserRoutes } from './backend/user';
@@ -43,8 +45,8 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   registerTestInterface(app, state);
   const appEvents = registerAppEvents(app, state);
   registerBridgeTimeline(app, state);
-  registerConfigRecordSettings(app, state);
-  await registerBackend(app, state, { homePage: options.homePage });
+  const configRecordSettings = registerConfigRecordSettings(app, state);
+  const backend = await registerBackend(app, state, { homePage: options.homePage });
   const accounts = registerUserRoutes(app, state);
   registerIapRoutes(app, state, accounts, registerSimulatedPlay(app, state, appEvents.send));
   registerDeviceRoutes(app, state);
@@ -55,12 +57,19 @@ export async function createSimServer(options: SimServerOptions = {}): Promise<S
   registerTelemetry(app, state, appEvents);
 
   const distDir = options.distDir ?? join(ROOT, 'dist');
-  if (existsSync(join(distDir, 'index.html'))) {
+  const pageFile = join(distDir, 'index.html');
+  if (existsSync(pageFile)) {
+    registerAppPage(app, pageFile, (request) => ({
+      config: backend.config.servedTo(requestOrigin(request)),
+      configRecord: configRecordSettings(),
+    }));
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       wildcard: false,
-      index: ['index.html'],
+      index: false,
+      // The page is served with its start facts, at "/" only.
+      allowedPath: (path) => path !== '/index.html',
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -139,6 +139,11 @@ export class RemoteConfig {
   reset(): void {
     this.appAllSystem = seededAppAllSystem(this.homePage);
   }
+
+  /** The record in force, its addresses on `origin`. */
+  servedTo(origin: string): unknown {
+    return resolveOrigin(this.appAllSystem, origin);
+  }
 }
 
 /** The remote configuration endpoint and its test hooks. */
@@ -154,12 +159,10 @@ export function registerRemoteConfig(
     if (request.params.name !== 'app_all_system') {
       return reply.code(404).send(refuse('404'));
     }
-    return ok(resolveOrigin(config.appAllSystem, requestOrigin(request)));
+    return ok(config.servedTo(requestOrigin(request)));
   });
 
-  app.get('/__sim/config', async (request) =>
-    resolveOrigin(config.appAllSystem, requestOrigin(request)),
-  );
+  app.get('/__sim/config', async (request) => config.servedTo(requestOrigin(request)));
   app.put('/__sim/config', async (request, reply) => {
     const record = request.body;
     const problem = servedRecordProblem(record);

@@ -3,7 +3,6 @@ import { PixelRatio } from 'react-native';
 import { versionFacts } from '../../../version.config';
 
 import type { ConfigRecordSettings, DeviceFacts, DevicePort } from '../ports';
-import { simCall } from './simulatorApi';
 
 const ID_KEY = 'zylop-simulator:device-id';
 /** The Android package the simulated phone has installed, as the build's manifest names it. */
@@ -15,11 +14,9 @@ let recordSettings: ConfigRecordSettings = {};
  * Takes the Config record's settings that the simulator serves (`/__sim/config-record`); called
  * before the app starts, so that a run keeps the values it started with, as a phone would.
  */
-export async function loadConfigRecordSettings(): Promise<void> {
-  const answer = await simCall('GET', '/__sim/config-record');
-  const body = answer.body;
-  if (answer.ok && typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    recordSettings = body as ConfigRecordSettings;
+export function takeConfigRecordSettings(settings: unknown): void {
+  if (typeof settings === 'object' && settings !== null && !Array.isArray(settings)) {
+    recordSettings = settings as ConfigRecordSettings;
   }
 }
 

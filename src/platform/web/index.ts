@@ -72,7 +72,7 @@ export function createWebPlatform(
   };
 }
 
-export { loadConfigRecordSettings } from './device';
+export { takeConfigRecordSettings } from './device';
 export type {
   AdScreen,
   ChoiceDialog,
