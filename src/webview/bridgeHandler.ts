@@ -270,15 +270,11 @@ export async function handleBridgeMessage(
   } else if (message.kind === 'popupInsufficientCoin') {
     flowStartedBy('redirect', id);
   }
-  // What the handler posts is marked as the answer to this text. (Object.create with property
-  // descriptors costs several times as much, on every text.)
-  const answering: BridgeScreen = Object.setPrototypeOf(
-    {
-      post: (answer: string) => screen.post(answer, id),
-      postConfigMessage: () => screen.postConfigMessage(id),
-    },
-    screen,
-  );
+  // What the handler posts is marked as the answer to this text. (Given as property descriptors,
+  // or to Object.setPrototypeOf, the two would cost each text several times as much.)
+  const answering: BridgeScreen = Object.create(screen);
+  answering.post = (answer) => screen.post(answer, id);
+  answering.postConfigMessage = () => screen.postConfigMessage(id);
   try {
     const handling = (HANDLERS[message.kind] as Handler<typeof message.kind>)(
       message as never,
