@@ -4,6 +4,11 @@ import '@testing-library/react-native';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 
+// Node's own `fetch`, which the environment kept from the preset's runtime (see there).
+globalThis.fetch = (globalThis as unknown as Record<symbol, typeof fetch>)[
+  Symbol.for('node.fetch')
+];
+
 // Every test file starts on fresh fakes; a test that drives them installs its own.
 installPlatform(createFakePlatform());
 

@@ -1,5 +1,3 @@
-import { create } from 'axios';
-
 import { initI18n, t } from '@/i18n';
 import { frontendLog } from '@/telemetry';
 
@@ -9,10 +7,6 @@ import { getCmmConfig } from './config';
 import { gameLaunchApiUrl } from './gameLaunch';
 import { getMerchantIapProducts } from './iap';
 import { getUserProfile, getUserWallet, registerGuest } from './user';
-
-// Under the Android preset axios resolves to its browser build, whose adapters this environment
-// lacks or stubs; its Node build sends real HTTP requests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const USER = '/proxy/zylop/uss/user';
 let sim: RunningSim;
@@ -26,8 +20,7 @@ beforeEach(async () => {
 afterEach(() => sim.close());
 
 const unknownError = () => t('system.client_code.99');
-const fault = (spec: Record<string, unknown>) =>
-  create({ baseURL: sim.origin }).post('/__sim/faults', spec);
+const fault = (spec: Record<string, unknown>) => sim.call('POST', '/__sim/faults', { body: spec });
 
 describe('an answer of the wrong shape', () => {
   it.each([

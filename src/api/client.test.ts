@@ -1,31 +1,25 @@
-import { create, isCancel, type AxiosInstance } from 'axios';
-
 import { initI18n, t } from '@/i18n';
 import { frontendLog, serializeFailure } from '@/telemetry';
 
+import type { RecordedRequest } from '../../sim/backend';
 import { startSim, type RunningSim } from '../../sim/testing';
 import {
   API,
+  type ApiClient,
   clearApiAuthorizationHeader,
   createApiInstance,
   updateApiAuthorizationHeader,
   type ApiFailure,
 } from './client';
 
-// Under the Android preset axios resolves to its browser build, whose adapters (XMLHttpRequest,
-// fetch) this environment lacks or stubs; its Node build sends real HTTP requests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const CONFIG = '/proxy/zylop/cmm/config/app_all_system';
 
 let sim: RunningSim;
-let control: AxiosInstance;
 let logSpy: jest.SpyInstance;
 
 beforeAll(() => initI18n('vi_VN'));
 beforeEach(async () => {
   sim = await startSim();
-  control = create({ baseURL: sim.origin });
   logSpy = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -34,7 +28,7 @@ afterEach(async () => {
   await sim.close();
 });
 
-const fault = (spec: Record<string, unknown>) => control.post('/__sim/faults', spec);
+const fault = (spec: Record<string, unknown>) => sim.call('POST', '/__sim/faults', { body: spec });
 
 async function failureOf(request: Promise<unknown>): Promise<ApiFailure> {
   const outcome = await request.then(
@@ -44,6 +38,8 @@ async function failureOf(request: Promise<unknown>): Promise<ApiFailure> {
   if (!('error' in outcome)) throw new Error(`expected a failure, got ${JSON.stringify(outcome)}`);
   return outcome.error;
 }
+
+const isCancel = (failure: ApiFailure) => failure.code === 'ERR_CANCELED';
 
 function timeoutRecords() {
   return logSpy.mock.calls
@@ -102,12 +98,12 @@ describe('failure mapping', () => {
   it('writes the time-out record with the address, the body and the error code', async () => {
     await fault({ path: CONFIG, status: 500, code: '10010' });
     const { instance } = createApiInstance({ mainUrl: sim.origin });
-    const failure = await failureOf(instance.get(CONFIG));
+    await failureOf(instance.get(CONFIG));
     expect(timeoutRecords()).toEqual([
       {
         level: 'ERROR',
         category: 'timeout',
-        content: `API: ${sim.origin}${CONFIG}, Response: {"code":"10010","data":null}, Code: ${JSON.stringify(failure.code)}`,
+        content: `API: ${sim.origin}${CONFIG}, Response: {"code":"10010","data":null}, Code: "ERR_BAD_RESPONSE"`,
       },
     ]);
   });
@@ -117,10 +113,11 @@ describe('failure mapping', () => {
     await sim.close();
     const { instance } = createApiInstance({ mainUrl: origin });
     const failure = await failureOf(instance.get(CONFIG));
+    expect(failure).toMatchObject({ code: 'ERR_NETWORK', message: 'Network Error' });
     expect(failure.response).toBeUndefined();
     expect(failure.alert?.message).toBe(t('system.message.connect_timeout'));
-    expect(timeoutRecords()[0].content).toMatch(
-      new RegExp(`^API: ${origin}${CONFIG}, Response: null, Code: "\\w+"$`),
+    expect(timeoutRecords()[0].content).toBe(
+      `API: ${origin}${CONFIG}, Response: null, Code: "ERR_NETWORK"`,
     );
     sim = await startSim();
   });
@@ -136,20 +133,32 @@ describe('failure mapping', () => {
     await fault({ path: CONFIG, delayMs: 3000 });
     const { instance } = createApiInstance({ mainUrl: sim.origin, timeoutSeconds: 0.2 });
     const failure = await failureOf(instance.get(CONFIG, { ignoreError: true }));
-    expect(failure.code).toBe('ECONNABORTED');
+    expect(failure).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 200ms exceeded' });
     expect(failure.alert).toBeUndefined();
     expect(timeoutRecords()).toHaveLength(1);
     expect(timeoutRecords()[0].content).toMatch(/Code: "ECONNABORTED"$/);
   });
 
-  it('keeps the bearer token out of a serialised failure', async () => {
+  it('serialises a failure in the shape its records have always had, without the bearer token', async () => {
     await fault({ path: CONFIG, status: 500, code: '10010' });
     const { instance } = createApiInstance({ mainUrl: sim.origin });
     const failure = await failureOf(
       instance.get(CONFIG, { headers: { Authorization: 'Bearer secret-jwt-123' } }),
     );
     expect(JSON.stringify(failure)).toContain('secret-jwt-123');
-    expect(serializeFailure(failure)).not.toContain('secret-jwt-123');
+    const serialised = serializeFailure(failure);
+    expect(serialised).not.toContain('secret-jwt-123');
+    const record = JSON.parse(serialised);
+    expect(Object.keys(record)).toEqual(['message', 'name', 'stack', 'config', 'code', 'status']);
+    expect(record).toMatchObject({
+      message: 'Request failed with status code 500',
+      name: 'AxiosError',
+      code: 'ERR_BAD_RESPONSE',
+      status: 500,
+      config: { timeout: 10000, baseURL: sim.origin, method: 'get', url: CONFIG },
+    });
+    // The answer's body stays out: it has a record of its own.
+    expect(record).not.toHaveProperty('response');
   });
 });
 
@@ -160,7 +169,11 @@ describe('autoCancel', () => {
     const first = failureOf(instance.get(CONFIG, { autoCancel: 'config' }));
     const second = instance.get(CONFIG, { autoCancel: 'config' });
     const cancelled = await first;
-    expect(isCancel(cancelled)).toBe(true);
+    expect(cancelled).toMatchObject({
+      name: 'CanceledError',
+      code: 'ERR_CANCELED',
+      message: 'canceled',
+    });
     expect(cancelled.alert).toBeUndefined();
     await expect(second).resolves.toMatchObject({ code: '00' });
     expect(logSpy).not.toHaveBeenCalled();
@@ -192,11 +205,76 @@ describe('autoCancel', () => {
   });
 });
 
+describe('what goes out', () => {
+  async function lastReceived(): Promise<RecordedRequest> {
+    const requests: RecordedRequest[] = (await sim.call('GET', '/__sim/requests')).json();
+    return requests[requests.length - 1];
+  }
+
+  it.each([
+    { case: 'a GET', send: (api: ApiClient) => api.get(CONFIG), type: undefined, body: undefined },
+    {
+      case: 'a POST without a body',
+      send: (api: ApiClient) => api.post(CONFIG),
+      type: undefined,
+      body: undefined,
+    },
+    {
+      case: 'a POST with a record',
+      send: (api: ApiClient) => api.post(CONFIG, { name: 'Ân', count: 2 }),
+      type: 'application/json',
+      body: { name: 'Ân', count: 2 },
+    },
+  ])('announces a body only when there is one: $case', async ({ send, type, body }) => {
+    const { instance } = createApiInstance({ mainUrl: sim.origin });
+    await send(instance).catch(() => undefined);
+    const received = await lastReceived();
+    expect(received.headers['content-type']).toBe(type);
+    expect(received.body ?? undefined).toEqual(body);
+  });
+
+  it('merges the request’s headers over the defaults whatever the case of their names', async () => {
+    const { instance } = createApiInstance({
+      mainUrl: `${sim.origin}/`,
+      customHeaders: { merchant: 'ZYLOP', device: 'android' },
+    });
+    await instance.get(CONFIG, { headers: { MERCHANT: 'OTHER', accept: 'text/plain' } });
+    const { headers } = await lastReceived();
+    expect(headers).toMatchObject({ merchant: 'OTHER', accept: 'text/plain', device: 'android' });
+  });
+
+  it('sends query parameters and leaves out absent ones', async () => {
+    const { instance } = createApiInstance({ mainUrl: sim.origin });
+    await instance.get(CONFIG, {
+      params: { lang: 'vi VN', at: '1:2,3', none: null, gone: undefined },
+    });
+    expect((await lastReceived()).query).toEqual({ lang: 'vi VN', at: '1:2,3' });
+  });
+
+  it('leaves a form’s type and boundary to the platform', async () => {
+    const form = new FormData();
+    form.append(
+      'photo',
+      new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+      'a.png',
+    );
+    const { instance } = createApiInstance({ mainUrl: sim.origin });
+    await instance
+      .post('/proxy/zylop/uss/user/profile/photo', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+        ignoreError: true,
+      })
+      .catch(() => undefined);
+    const { headers } = await lastReceived();
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+  });
+});
+
 describe('the app instance and its headers', () => {
   async function receivedHeaders(): Promise<Record<string, string>> {
     API.defaults.baseURL = sim.origin;
     await API.get(CONFIG);
-    const requests = (await control.get('/__sim/requests')).data;
+    const requests = (await sim.call('GET', '/__sim/requests')).json();
     return requests[requests.length - 1].headers;
   }
 

@@ -1,31 +1,49 @@
-import {
-  AxiosError,
-  create,
-  isCancel,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { BuildConstants } from '@/config/buildConstants';
 import { addressSetting, buildSettings } from '@/config/settings';
 import { i18nExists, t } from '@/i18n';
 import { platform } from '@/platform';
 import { frontendLog, serializeFailure } from '@/telemetry';
+import { exchange, type HttpAnswer, type NoAnswer, type NoAnswerReason } from '@/utils/http';
 import { rememberSecret } from '@/utils/redact';
 
 import { answerProblem, type ApiEnvelope, type DataSchema } from './envelope';
+import {
+  encodedBody,
+  mergedHeaders,
+  parsedBody,
+  requestAddress,
+  withoutHeader,
+  type QueryValue,
+} from './request';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Only one request per key is in flight: a new request under the key cancels the earlier. */
-    autoCancel?: string;
-    /** When exactly true, the failure carries no alert. */
-    ignoreError?: boolean;
-    /** The shape of `data` in a success ("00"); a success of another shape fails. */
-    dataSchema?: DataSchema;
-  }
+export type { QueryValue };
+
+export interface ApiRequestOptions {
+  /** Merged over the default headers, whatever the case of their names. */
+  headers?: Record<string, string>;
+  params?: Record<string, QueryValue>;
+  /** Cancels the request when it aborts (an `autoCancel` key takes its place). */
+  signal?: AbortSignal;
+  /** Only one request per key is in flight: a new request under the key cancels the earlier. */
+  autoCancel?: string;
+  /** When exactly true, the failure carries no alert. */
+  ignoreError?: boolean;
+  /** The shape of `data` in a success ("00"); a success of another shape fails. */
+  dataSchema?: DataSchema;
+}
+
+/** The request as a failure carries it: what was sent, where, and under which options. */
+export interface ApiRequestConfig {
+  timeout: number;
+  headers: Record<string, string>;
+  baseURL: string;
+  params?: Record<string, QueryValue>;
+  autoCancel?: string;
+  ignoreError?: boolean;
+  dataSchema?: DataSchema;
+  method: string;
+  url: string;
+  data?: string | FormData;
 }
 
 /** The alert record a failed request carries, ready for the alert queue. */
@@ -36,17 +54,68 @@ export interface ApiFailureAlert {
   message: string;
 }
 
-/** The HTTP layer's failure, with the alert the client added (unless the request ignored errors). */
 export type { ApiEnvelope };
 
-export type ApiFailure<T = unknown> = AxiosError<T> & { alert?: ApiFailureAlert };
+/** An answer that came, with its HTTP status and its body (parsed when it is JSON). */
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+}
 
-export type ApiRequestOptions = AxiosRequestConfig;
+// The failure keeps the names, codes and texts that the collector's records and the alerts have
+// always carried for each way a request fails.
+const FAILURE_NAME = 'AxiosError';
+const CANCEL_NAME = 'CanceledError';
+const CANCELLED = 'ERR_CANCELED';
+const TIMED_OUT = 'ECONNABORTED';
+const NO_NETWORK = 'ERR_NETWORK';
+const BAD_REQUEST = 'ERR_BAD_REQUEST';
+const BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+
+/** A failed request: no answer, an answer of an error status, or one of the wrong shape. */
+export class ApiFailure<T = unknown> extends Error {
+  /** Why it failed: "ECONNABORTED" (time-out), "ERR_NETWORK", "ERR_CANCELED", "ERR_BAD_…". */
+  code?: string;
+  config: ApiRequestConfig;
+  response?: ApiResponse<T>;
+  status?: number;
+  /** The alert the client added, unless the request ignored errors. */
+  alert?: ApiFailureAlert;
+
+  constructor(
+    message: string,
+    code: string | undefined,
+    config: ApiRequestConfig,
+    response?: ApiResponse<T>,
+  ) {
+    super(message);
+    this.name = code === CANCELLED ? CANCEL_NAME : FAILURE_NAME;
+    this.code = code;
+    this.config = config;
+    if (response) {
+      this.response = response;
+      this.status = response.status;
+    }
+  }
+
+  /** What a log record holds of the failure: the request, not the answer's body or the alert. */
+  toJSON(): Record<string, unknown> {
+    const { dataSchema: _schema, ...config } = this.config;
+    return {
+      message: this.message,
+      name: this.name,
+      stack: this.stack,
+      config,
+      code: this.code,
+      status: this.status,
+    };
+  }
+}
 
 /** A client whose methods resolve with the response body itself, not the HTTP response. */
 export interface ApiClient {
-  /** `defaults.headers` is the mutable map of default headers; changes apply to later requests. */
-  defaults: AxiosInstance['defaults'];
+  /** Read when a request starts: changes apply to later requests. */
+  defaults: { baseURL: string; timeout: number; headers: Record<string, string> };
   get<T = ApiEnvelope>(path: string, options?: ApiRequestOptions): Promise<T>;
   post<T = ApiEnvelope>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<T>;
   put<T = ApiEnvelope>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<T>;
@@ -88,33 +157,36 @@ function failureAlert(code: string | undefined, timeoutClass: boolean): ApiFailu
 }
 
 /** The record of a failure of the time-out class: no answer, or no answer of the backend's. */
-function logTimeoutClass(
-  config: AxiosRequestConfig | undefined,
-  body: unknown,
-  code: string | undefined,
-): void {
-  const address = `${config?.baseURL ?? ''}${config?.url ?? ''}`;
+function logTimeoutClass(config: ApiRequestConfig, body: unknown, code: string | undefined): void {
   frontendLog.log({
     level: 'ERROR',
     category: 'timeout',
-    content: `API: ${address}, Response: ${serializeFailure(body ?? null)}, Code: ${JSON.stringify(code ?? null)}`,
+    content: `API: ${config.baseURL}${config.url}, Response: ${serializeFailure(body ?? null)}, Code: ${JSON.stringify(code ?? null)}`,
   });
 }
+
+const NO_ANSWER: Record<NoAnswerReason, (config: ApiRequestConfig) => [string, string]> = {
+  cancelled: () => ['canceled', CANCELLED],
+  timeout: (config) => [`timeout of ${config.timeout}ms exceeded`, TIMED_OUT],
+  network: () => ['Network Error', NO_NETWORK],
+};
 
 export function createApiInstance(settings: ApiInstanceSettings): {
   instance: ApiClient;
   cancelRequest: (keyOrHandle?: string | CancelHandle) => void;
 } {
-  const instance = create({
+  const defaults: ApiClient['defaults'] = {
     baseURL: settings.mainUrl,
     timeout: settings.timeoutSeconds ? settings.timeoutSeconds * 1000 : DEFAULT_TIMEOUT_MS,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      'Access-Control-Allow-Origin': '*',
-      ...settings.customHeaders,
-    },
-  });
+    headers: mergedHeaders(
+      {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'Access-Control-Allow-Origin': '*',
+      },
+      settings.customHeaders,
+    ),
+  };
   const registry = new Map<string, CancelHandle>();
 
   function cancelRequest(keyOrHandle?: string | CancelHandle): void {
@@ -126,77 +198,130 @@ export function createApiInstance(settings: ApiInstanceSettings): {
     }
   }
 
+  /** Cancels the request under the key, if any, and registers a fresh handle for the new one. */
+  function register(key: string): CancelHandle {
+    registry.get(key)?.abort();
+    const handle = new AbortController();
+    registry.set(key, handle);
+    return handle;
+  }
+
   // A finished request removes its key only while the key still holds its own handle: a request
   // cancelled by a newer one under the same key must not unregister the newer one, or a third
   // request would not cancel it and two would be in flight under one key.
-  function release(config: InternalAxiosRequestConfig | undefined): void {
-    const key = config?.autoCancel;
-    if (key === undefined) return;
-    const handle = registry.get(key);
-    if (handle && handle.signal === config?.signal) registry.delete(key);
+  function release(key: string | undefined, handle: CancelHandle | undefined): void {
+    if (key !== undefined && registry.get(key) === handle) registry.delete(key);
   }
 
-  // Synchronous, so that the key is registered when the request call returns: a `CancelAPI` right
-  // after it must find the request.
-  instance.interceptors.request.use(
-    (config) => {
-      const key = config.autoCancel;
-      if (key !== undefined) {
-        registry.get(key)?.abort();
-        const handle = new AbortController();
-        registry.set(key, handle);
-        config.signal = handle.signal;
-      }
-      return config;
-    },
-    undefined,
-    { synchronous: true },
-  );
+  /** Adds the alert, and for the time-out class writes the record, of a failure not cancelled. */
+  function settled<T>(failure: ApiFailure<T>, timeoutClass: boolean): ApiFailure<T> {
+    const body = failure.response?.data;
+    if (timeoutClass) logTimeoutClass(failure.config, body, failure.code);
+    if (failure.config.ignoreError !== true) {
+      failure.alert = failureAlert(bodyCode(body), timeoutClass);
+    }
+    return failure;
+  }
 
-  instance.interceptors.response.use(
-    (response: AxiosResponse) => {
-      release(response.config);
-      const problem = answerProblem(response.data, response.config.dataSchema);
-      if (problem === undefined) return response.data;
-      // A body that is not JSON at all comes from something between the app and the backend (a
-      // gateway's or a captive portal's page), whatever its status: it fails as a 502 does.
-      const notJson = typeof response.data === 'string';
-      if (notJson) logTimeoutClass(response.config, response.data, AxiosError.ERR_BAD_RESPONSE);
-      // An answer that is not the envelope, or a success whose data readers cannot use, fails
-      // like any failed request, so that the caller shows the failure's alert and not whatever a
-      // reader of the wrong shape would throw.
-      const malformed: ApiFailure = new AxiosError(
-        `the backend answered in the wrong shape: ${problem}`,
-        AxiosError.ERR_BAD_RESPONSE,
-        response.config,
-        response.request,
+  /** The request as it is sent: the defaults in force now, with the request's own over them. */
+  function requestConfig(
+    method: string,
+    path: string,
+    body: unknown,
+    options: ApiRequestOptions,
+  ): ApiRequestConfig {
+    const { headers, signal: _signal, ...rest } = options;
+    const data = encodedBody(body);
+    let sent = mergedHeaders(defaults.headers, headers);
+    // Without a body nothing is announced; a form's type and boundary are the platform's.
+    if (typeof data !== 'string') sent = withoutHeader(sent, 'Content-Type');
+    return {
+      timeout: defaults.timeout,
+      headers: sent,
+      baseURL: defaults.baseURL,
+      ...rest,
+      method,
+      url: path,
+      ...(data === undefined ? {} : { data }),
+    };
+  }
+
+  function noAnswerFailure(config: ApiRequestConfig, reason: NoAnswerReason): ApiFailure {
+    const [message, code] = NO_ANSWER[reason](config);
+    const failure = new ApiFailure(message, code, config);
+    // A cancellation fails as it is: no record, no alert.
+    return reason === 'cancelled' ? failure : settled(failure, true);
+  }
+
+  /** The body of an answer that came, or the failure of an error status or of the wrong shape. */
+  function answerBody<T>(config: ApiRequestConfig, answer: HttpAnswer): T {
+    const response: ApiResponse = { status: answer.status, data: parsedBody(answer.text) };
+    if (answer.status < 200 || answer.status >= 300) {
+      const code = [BAD_REQUEST, BAD_RESPONSE][Math.floor(answer.status / 100) - 4];
+      const failure = new ApiFailure(
+        `Request failed with status code ${answer.status}`,
+        code,
+        config,
         response,
       );
-      if (response.config.ignoreError !== true) {
-        const code = bodyCode(response.data);
-        malformed.alert = failureAlert(code === SUCCESS ? undefined : code, notJson);
-      }
-      return Promise.reject(malformed);
-    },
-    (failure: unknown) => {
-      if (typeof failure !== 'object' || failure === null) return Promise.reject(failure);
-      const error = failure as ApiFailure;
-      release(error.config);
-      if (isCancel(error)) return Promise.reject(error);
+      throw settled(failure, TIMEOUT_CLASS_STATUSES.has(answer.status));
+    }
+    const problem = answerProblem(response.data, config.dataSchema);
+    if (problem === undefined) return response.data as T;
+    // An answer that is not the envelope, or a success whose data readers cannot use, fails like
+    // any failed request, so that the caller shows the failure's alert and not whatever a reader
+    // of the wrong shape would throw.
+    const malformed = new ApiFailure(
+      `the backend answered in the wrong shape: ${problem}`,
+      BAD_RESPONSE,
+      config,
+      response,
+    );
+    // A body that is not JSON at all comes from something between the app and the backend (a
+    // gateway's or a captive portal's page), whatever its status: it fails as a 502 does.
+    const notJson = typeof response.data === 'string';
+    if (notJson) logTimeoutClass(config, response.data, BAD_RESPONSE);
+    if (config.ignoreError !== true) {
+      const code = bodyCode(response.data);
+      malformed.alert = failureAlert(code === SUCCESS ? undefined : code, notJson);
+    }
+    throw malformed;
+  }
 
-      const status = error.response?.status;
-      const body = error.response?.data;
-      const timeoutClass =
-        error.code === 'ECONNABORTED' || status === undefined || TIMEOUT_CLASS_STATUSES.has(status);
-      if (timeoutClass) logTimeoutClass(error.config, body, error.code);
-      if (error.config?.ignoreError !== true) {
-        error.alert = failureAlert(bodyCode(body), timeoutClass);
-      }
-      return Promise.reject(error);
-    },
-  );
+  async function request<T>(
+    method: string,
+    path: string,
+    body: unknown,
+    options: ApiRequestOptions = {},
+  ): Promise<T> {
+    const key = options.autoCancel;
+    // Before the first `await`, so within the call: a `CancelAPI` right after it finds the request.
+    const handle = key === undefined ? undefined : register(key);
+    try {
+      const config = requestConfig(method, path, body, options);
+      const answer = await exchange({
+        method: method.toUpperCase(),
+        url: requestAddress(config),
+        headers: config.headers,
+        body: config.data,
+        timeoutMs: config.timeout,
+        signal: handle?.signal ?? options.signal,
+      }).catch((noAnswer: NoAnswer) => {
+        throw noAnswerFailure(config, noAnswer.reason);
+      });
+      return answerBody<T>(config, answer);
+    } finally {
+      release(key, handle);
+    }
+  }
 
-  return { instance: instance as unknown as ApiClient, cancelRequest };
+  const instance: ApiClient = {
+    defaults,
+    get: (path, options) => request('get', path, undefined, options),
+    post: (path, body, options) => request('post', path, body, options),
+    put: (path, body, options) => request('put', path, body, options),
+  };
+  return { instance, cancelRequest };
 }
 
 /** The backend's base address for the build's environment; every other name means production. */
@@ -221,7 +346,7 @@ const app = createApiInstance({
 });
 
 /** The app's backend client. Start-up adds `deviceId` to its default headers once it is known. */
-export const API = app.instance;
+export const API: ApiClient = app.instance;
 
 /** Cancels the request under a key (and forgets the key), or the request of a handle. */
 export const CancelAPI = app.cancelRequest;

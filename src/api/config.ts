@@ -1,4 +1,4 @@
-import { API, type ApiEnvelope } from './client';
+import { API, type ApiEnvelope, type QueryValue } from './client';
 
 /** A remote configuration record by name; the app asks only for "app_all_system". */
 export const getCmmConfig = <T = Record<string, unknown>>({
@@ -6,5 +6,5 @@ export const getCmmConfig = <T = Record<string, unknown>>({
   params,
 }: {
   name: string;
-  params?: Record<string, unknown>;
+  params?: Record<string, QueryValue>;
 }) => API.get<ApiEnvelope<T>>(`/proxy/zylop/cmm/config/${encodeURIComponent(name)}`, { params });

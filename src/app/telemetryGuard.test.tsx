@@ -8,9 +8,6 @@ import { eventually } from '@/testing/accountTestKit';
 
 import { startSim, type RunningSim } from '../../sim/testing';
 
-// Under the Android preset axios resolves to its browser build; its Node build speaks real HTTP.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const TELEMETRY_PORTS = [
   'attribution',
   'analytics',

@@ -14,8 +14,6 @@ import { creditedBalance, playPurchase, setUpIapSim, verifyRequests } from '@/te
 import { startBillingConnection } from './billingConnection';
 import { useIapInit } from './useIapInit';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const context = setUpIapSim();
 const connections: (() => void)[] = [];
 afterEach(() => connections.splice(0).forEach((end) => end()));

@@ -1,5 +1,3 @@
-import type { AxiosInstance } from 'axios';
-
 import { API } from '@/api';
 import { t } from '@/i18n';
 import { frontendLog } from '@/telemetry';
@@ -27,10 +25,6 @@ import {
   useAuthStore,
 } from './auth';
 import { useSystemStore } from './system';
-
-// Under the Android preset axios resolves to its browser build, whose adapters this environment
-// lacks or stubs; its Node build sends real HTTP requests to the stand-in.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const context = setUpAccountSim();
 const state = () => useAuthStore.getState();
@@ -459,21 +453,19 @@ describe('the active-user rule', () => {
 });
 
 /**
- * Holds every request to the user endpoint `path` before it is sent, until the returned release
- * runs: the stand-in answers it only then, after whatever the test did meanwhile.
+ * Holds every request to the user endpoint `path`, made as the client made it, before it goes out,
+ * until the returned release runs: the stand-in answers it only then, after whatever the test did
+ * meanwhile.
  */
 function holdRequests(path: string): () => void {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const { interceptors } = API as unknown as AxiosInstance;
-  const id = interceptors.request.use(async (config) => {
-    if (config.url === `/proxy/zylop/uss/user/${path}`) await gate;
-    return config;
+  const send = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (String(input).endsWith(`/proxy/zylop/uss/user/${path}`)) await gate;
+    return send(input, init);
   });
-  return () => {
-    interceptors.request.eject(id);
-    release();
-  };
+  return release;
 }
 
 describe('answers that arrive late', () => {

@@ -22,8 +22,6 @@ import {
   verifyRequests,
 } from '@/testing/iapTestKit';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const context = setUpIapSim();
 const VERIFY = '/proxy/zylop/iap/order/verify';
 

@@ -18,8 +18,6 @@ import {
 } from '@/testing/iapTestKit';
 import { handlePurchaseError, handlePurchaseReport } from './iapVerification';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const context = setUpIapSim();
 const PREPARE = '/proxy/zylop/iap/order/prepare';
 const alerts = () => useAlertStore.getState().alerts;

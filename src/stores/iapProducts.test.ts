@@ -12,8 +12,6 @@ import {
 } from './iapProducts';
 import { iapLogs, setUpIapSim } from '@/testing/iapTestKit';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const context = setUpIapSim();
 const state = () => useIapProductsStore.getState();
 const PRODUCTS = '/proxy/zylop/iap/products';

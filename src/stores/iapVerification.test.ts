@@ -27,8 +27,6 @@ import {
 import { obfuscatedAccountIdOf } from './iapBuyer';
 import { useToastStore } from './toast';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const context = setUpIapSim();
 const cached = (productId: string) => getCurrentPurchaseCacheRecord(productId);
 const iapSuccessEvents = () =>

@@ -21,8 +21,6 @@ import {
   oauthLogout,
 } from './oauth';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const context = setUpAccountSim();
 const state = () => useAuthStore.getState();
 

@@ -10,7 +10,6 @@
  * otherwise, so that CI tries the same runs every time; a failure names its seed and path), and
  * PURCHASE_INTERLEAVINGS_REPORT a file that gets what was tried and what went wrong, as JSON.
  */
-import type { AxiosInstance } from 'axios';
 import * as fc from 'fast-check';
 import { writeFileSync } from 'node:fs';
 
@@ -35,8 +34,6 @@ import { oauthLogout } from './oauth';
 import { clearAllToast } from './toast';
 import { requestsInFlight, type SimControl } from '@/testing/accountTestKit';
 import { setUpIapSim } from '@/testing/iapTestKit';
-
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const RUNS = Number(process.env.PURCHASE_INTERLEAVINGS ?? 300);
 const SEED = Number(process.env.PURCHASE_INTERLEAVINGS_SEED ?? 20261225);
@@ -105,10 +102,11 @@ type Fault = 'lost' | 'doubled' | 'misdirected' | 'wrong';
 
 let storeCallsInFlight = 0;
 let verifications = 0;
-(API as unknown as AxiosInstance).interceptors.request.use((config) => {
-  if (config.url?.endsWith('/order/verify')) verifications += 1;
-  return config;
-});
+const post = API.post;
+API.post = ((...args: Parameters<typeof post>) => {
+  if (args[0].endsWith('/order/verify')) verifications += 1;
+  return post(...args);
+}) as typeof post;
 
 /** The simulator's calls that the store and the test make, counted so that a rest waits for them. */
 function counted(control: SimControl): SimControl {

@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { create, type AxiosInstance } from 'axios';
 
 import { API } from '@/api';
 import { installPlatform } from '@/platform';
@@ -25,10 +24,6 @@ import {
   type AppAllSystem,
   type FunctionControlEntry,
 } from './system';
-
-// Under the Android preset axios resolves to its browser build, whose adapters (XMLHttpRequest,
-// fetch) this environment lacks or stubs; its Node build sends real HTTP requests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 // A production build with its addresses, and an install from outside the store.
 jest.mock('@/config/settings', () => {
@@ -155,13 +150,11 @@ describe('restoring the configuration', () => {
 
 describe('getSystemConfig', () => {
   let sim: RunningSim;
-  let control: AxiosInstance;
   let logSpy: jest.SpyInstance;
   const CONFIG = '/proxy/zylop/cmm/config/app_all_system';
 
   beforeEach(async () => {
     sim = await startSim();
-    control = create({ baseURL: sim.origin });
     API.defaults.baseURL = sim.origin;
     logSpy = jest.spyOn(frontendLog, 'log').mockImplementation(() => undefined);
     useSystemStore.setState({
@@ -193,7 +186,7 @@ describe('getSystemConfig', () => {
     ['a failed request (500)', { status: 500, code: '10010' }],
     ['a success without a record', { status: 200, body: { code: '00', data: null } }],
   ])('keeps the record in force and lowers the flag after %s', async (_case, fault) => {
-    await control.post('/__sim/faults', { path: CONFIG, ...fault });
+    await sim.call('POST', '/__sim/faults', { body: { path: CONFIG, ...fault } });
     await expect(getSystemConfig('app_all_system')).resolves.toBeUndefined();
     const { appAllSystem, loadingFlags, computed } = useSystemStore.getState();
     expect(appAllSystem).toEqual({ urls: { home_page: 'https://old.test/' }, stale: 1 });
@@ -272,10 +265,12 @@ describe('getSystemConfig', () => {
         warned: { field: 'sentry.init.dsn', outcome: "the build's default is used" },
       },
     ])('installs $case with the field mended and one WARN record', async (row) => {
-      await control.post('/__sim/faults', {
-        path: CONFIG,
-        status: 200,
-        body: { code: '00', data: row.data },
+      await sim.call('POST', '/__sim/faults', {
+        body: {
+          path: CONFIG,
+          status: 200,
+          body: { code: '00', data: row.data },
+        },
       });
       await expect(getSystemConfig('app_all_system')).resolves.toBeUndefined();
       expect(useSystemStore.getState().appAllSystem).toEqual(row.expected);
@@ -311,8 +306,8 @@ describe('getSystemConfig', () => {
     expect(fakes.errorMonitor.recorder.callsOf('init')).toHaveLength(0);
 
     const sentry = { init: { dsn: 'https://key@monitor.test/1', tracesSampleRate: 0.2 } };
-    const config = (await control.get('/__sim/config')).data;
-    await control.put('/__sim/config', { ...config, sentry });
+    const config = (await sim.call('GET', '/__sim/config')).json();
+    await sim.call('PUT', '/__sim/config', { body: { ...config, sentry } });
     await getSystemConfig('app_all_system');
     await getSystemConfig('app_all_system');
     await new Promise((resolve) => setImmediate(resolve));

@@ -1,5 +1,3 @@
-import { create, type AxiosInstance } from 'axios';
-
 import { API, DeviceApi } from '@/api';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, FAKE_DEVICE_FACTS, type FakePlatform } from '@/platform/fake';
@@ -16,22 +14,16 @@ import {
 } from './deviceRegistration';
 import { frontendLog } from './frontendLog';
 
-// Under the Android preset axios resolves to its browser build; its Node build speaks real HTTP.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const DEVICE = '/proxy/zylop/uss/device';
 let sim: RunningSim;
 let fakes: FakePlatform;
 let registration: DeviceRegistration | undefined;
 let logged: unknown[];
 const syncDeviceInfoToUss = deviceSync(DeviceApi);
-// The preset stubs `fetch`, which the simulator's own helper uses; axios's Node build speaks HTTP.
-let control: AxiosInstance;
 
 beforeEach(async () => {
   sim = await startSim();
   API.defaults.baseURL = sim.origin;
-  control = create({ baseURL: sim.origin, validateStatus: () => true });
   fakes = createFakePlatform();
   installPlatform(fakes);
   logged = [];
@@ -47,7 +39,7 @@ afterEach(async () => {
 });
 
 async function deviceRequests(): Promise<RecordedRequest[]> {
-  const all = (await control.get<RecordedRequest[]>('/__sim/requests')).data;
+  const all: RecordedRequest[] = (await sim.call('GET', '/__sim/requests')).json();
   return all.filter((request) => request.path.startsWith(DEVICE));
 }
 
@@ -123,12 +115,12 @@ describe('the sync', () => {
   ])(
     'stores nothing and reports nothing after %s, and tries again next time',
     async (_case, answer, warnings) => {
-      await control.post('/__sim/faults', { path: `${DEVICE}/extension`, ...answer });
-      API.defaults.headers.common.Authorization = 'Bearer signed-in-token-0042';
+      await sim.call('POST', '/__sim/faults', { body: { path: `${DEVICE}/extension`, ...answer } });
+      API.defaults.headers.Authorization = 'Bearer signed-in-token-0042';
       try {
         await syncDeviceInfoToUss();
       } finally {
-        delete API.defaults.headers.common.Authorization;
+        delete API.defaults.headers.Authorization;
       }
       expect(fakes.storage.values.has('APP_DEVICE_ID')).toBe(false);
       // A failed request is said on the console, without the sign-in its request carried.
@@ -171,7 +163,7 @@ describe('the heartbeat', () => {
 
   it('stays silent while the device is not registered', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await control.post('/__sim/faults', { path: `${DEVICE}/extension`, code: '99' });
+    await sim.call('POST', '/__sim/faults', { body: { path: `${DEVICE}/extension`, code: '99' } });
     registration = startDeviceRegistration(DeviceApi);
     await received(1);
     jest.advanceTimersByTime(120000);

@@ -1,9 +1,5 @@
 import { frontendLog, log, setDefaultLogData } from '.';
 
-// The app's client sends at once; there is no collector here, so the attempt fails quietly and
-// its retry timer never runs.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

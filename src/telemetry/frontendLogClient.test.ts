@@ -1,4 +1,3 @@
-import { create, type AxiosInstance } from 'axios';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -12,10 +11,6 @@ import {
   type FrontendLogClient,
   type QueueEntry,
 } from './frontendLogClient';
-
-// Under the Android preset axios resolves to its browser build, whose adapters (XMLHttpRequest,
-// fetch) this environment lacks or stubs; its Node build sends real HTTP requests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const UNREACHABLE = 'http://127.0.0.1:9/frontend-log';
 
@@ -326,11 +321,9 @@ describe('the bound across restarts', () => {
 
 describe('sending', () => {
   let sim: RunningSim;
-  let control: AxiosInstance;
 
   beforeEach(async () => {
     sim = await startSim();
-    control = create({ baseURL: sim.origin });
   });
   afterEach(() => sim.close());
 
@@ -342,7 +335,7 @@ describe('sending', () => {
   }
 
   async function received(): Promise<Record<string, unknown>[]> {
-    return (await control.get('/__sim/logs')).data;
+    return (await sim.call('GET', '/__sim/logs')).json();
   }
 
   it('sends batches of 10, 10 and 5 a send interval apart, then stops until the next log', async () => {
@@ -398,10 +391,12 @@ describe('sending', () => {
   });
 
   it('keeps a batch answered with a non-JSON body and sends it again at the next timer', async () => {
-    await control.post('/__sim/faults', {
-      path: '/frontend-log/_bulk',
-      status: 200,
-      body: '<html>proxy page</html>',
+    await sim.call('POST', '/__sim/faults', {
+      body: {
+        path: '/frontend-log/_bulk',
+        status: 200,
+        body: '<html>proxy page</html>',
+      },
     });
     const client = simClient();
     client.log('kept until delivered');
@@ -425,7 +420,9 @@ describe('sending', () => {
     ['a 200 with an empty JSON object', 200, {}],
     ['a 200 with a portal’s JSON', 200, { ok: true, page: 'welcome' }],
   ])('keeps a batch answered with %s and delivers it later', async (_case, status, body) => {
-    await control.post('/__sim/faults', { path: '/frontend-log/_bulk', status, body });
+    await sim.call('POST', '/__sim/faults', {
+      body: { path: '/frontend-log/_bulk', status, body },
+    });
     const client = simClient();
     client.log('kept on an error answer');
     await until(() => client.state === 'waiting');
@@ -439,28 +436,30 @@ describe('sending', () => {
   });
 
   it('keeps only the items a bulk answer refuses; one already stored counts as delivered', async () => {
-    await control.post('/__sim/faults', {
-      path: '/frontend-log/_bulk',
-      status: 200,
+    await sim.call('POST', '/__sim/faults', {
       body: {
-        errors: true,
-        items: [
-          {
-            create: {
-              _id: 'id-a',
-              status: 409,
-              error: { type: 'version_conflict_engine_exception' },
+        path: '/frontend-log/_bulk',
+        status: 200,
+        body: {
+          errors: true,
+          items: [
+            {
+              create: {
+                _id: 'id-a',
+                status: 409,
+                error: { type: 'version_conflict_engine_exception' },
+              },
             },
-          },
-          {
-            create: {
-              _id: 'id-b',
-              status: 429,
-              error: { type: 'es_rejected_execution_exception' },
+            {
+              create: {
+                _id: 'id-b',
+                status: 429,
+                error: { type: 'es_rejected_execution_exception' },
+              },
             },
-          },
-          { create: { status: 201 } },
-        ],
+            { create: { status: 201 } },
+          ],
+        },
       },
     });
     const client = simClient();
@@ -472,7 +471,8 @@ describe('sending', () => {
 
   it('drops documents refused for good with one WARN record, and delivers those behind them', async () => {
     // The collector has mapped "content" as a text; a page's record with an object there clashes.
-    await control.post('/frontend-log/_bulk', '{"create":{}}\n{"content":"mapped"}\n', {
+    await sim.call('POST', '/frontend-log/_bulk', {
+      body: '{"create":{}}\n{"content":"mapped"}\n',
       headers: { authorization: basicAuthorization(SIM_COLLECTOR_CREDENTIAL_DEFAULT) },
     });
     const clashing = Array.from({ length: 10 }, (_, index) => {
@@ -506,15 +506,19 @@ describe('sending', () => {
     ['500', 500, 'kept'],
     ['503', 503, 'kept'],
   ])('settles a document whose item answers %s', async (_case, status, outcome) => {
-    await control.post('/__sim/faults', {
-      path: '/frontend-log/_bulk',
-      status: 200,
+    await sim.call('POST', '/__sim/faults', {
       body: {
-        errors: true,
-        items: [
-          { create: { _id: 'id-a', status, error: { type: 'some_exception', reason: 'secret' } } },
-          { create: { _id: 'id-b', status: 201 } },
-        ],
+        path: '/frontend-log/_bulk',
+        status: 200,
+        body: {
+          errors: true,
+          items: [
+            {
+              create: { _id: 'id-a', status, error: { type: 'some_exception', reason: 'secret' } },
+            },
+            { create: { _id: 'id-b', status: 201 } },
+          ],
+        },
       },
     });
     const client = simClient();
@@ -535,10 +539,12 @@ describe('sending', () => {
       { errors: true, items: [{ create: { _id: 'id-big', status: 413 } }] },
       { error: { type: 'content_too_long_exception' }, status: 413 },
     ]) {
-      await control.post('/__sim/faults', {
-        path: '/frontend-log/_bulk',
-        status: 'items' in body ? 200 : 413,
-        body,
+      await sim.call('POST', '/__sim/faults', {
+        body: {
+          path: '/frontend-log/_bulk',
+          status: 'items' in body ? 200 : 413,
+          body,
+        },
       });
       const client = simClient();
       client.init({}, { queue: [storedEntry('big', 'id-big')] });
@@ -550,11 +556,13 @@ describe('sending', () => {
   });
 
   it('tells nothing of a refused notice, so that refusing everything ends in silence', async () => {
-    await control.post('/__sim/faults', {
-      path: '/frontend-log/_bulk',
-      status: 200,
-      times: 2,
-      body: { errors: true, items: [{ create: { status: 400 } }] },
+    await sim.call('POST', '/__sim/faults', {
+      body: {
+        path: '/frontend-log/_bulk',
+        status: 200,
+        times: 2,
+        body: { errors: true, items: [{ create: { status: 400 } }] },
+      },
     });
     const client = simClient();
     client.init({}, { queue: [storedEntry('poisoned', 'id-p')] });
@@ -573,12 +581,15 @@ describe('sending', () => {
       let body = '';
       request.on('data', (chunk) => (body += chunk));
       request.on('end', async () => {
-        const answer = await control.post(request.url ?? '', body, {
-          headers: { authorization: request.headers.authorization, 'content-type': 'text/plain' },
-          transformResponse: (raw: unknown) => raw,
+        const answer = await sim.call('POST', request.url ?? '', {
+          body,
+          headers: {
+            authorization: request.headers.authorization ?? '',
+            'content-type': 'text/plain',
+          },
         });
         if (answersLost-- > 0) response.destroy();
-        else response.setHeader('content-type', 'application/json').end(answer.data);
+        else response.setHeader('content-type', 'application/json').end(answer.text);
       });
     });
     await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
@@ -627,7 +638,7 @@ describe('the collector’s body limit', () => {
   afterEach(() => sim.close());
 
   async function received(): Promise<Record<string, unknown>[]> {
-    return (await create({ baseURL: sim.origin }).get('/__sim/logs')).data;
+    return (await sim.call('GET', '/__sim/logs')).json();
   }
 
   function clientWithin(maxBatchBytes?: number): FrontendLogClient {

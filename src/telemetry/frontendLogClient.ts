@@ -1,6 +1,5 @@
-import axios from 'axios';
-
 import { deeperThan } from '@/utils/depth';
+import { exchange } from '@/utils/http';
 import { redactingReplacer, redactText } from '@/utils/redact';
 
 // The core of the frontend log imports nothing of React Native, so that the benchmark runs it in
@@ -486,18 +485,18 @@ export function createFrontendLogClient(settings: FrontendLogSettings): Frontend
     try {
       const { batch, body } = takeBatch();
       echo('POST_BULK', body);
-      const response = await axios.post<string>(bulkUrl(), body, {
+      const response = await exchange({
+        method: 'POST',
+        url: bulkUrl(),
         headers: requestHeaders(),
-        timeout: SEND_TIMEOUT_MS,
-        responseType: 'text',
-        transformResponse: (raw: unknown) => raw,
-        validateStatus: () => true,
+        body,
+        timeoutMs: SEND_TIMEOUT_MS,
       });
       if (response.status < 200 || response.status >= 300) {
         refused(batch, response.status);
         return;
       }
-      const parsed: unknown = JSON.parse(String(response.data));
+      const parsed: unknown = JSON.parse(response.text);
       echo('POST_BULK_RESPONSE', parsed);
       const outcomes = batchOutcomes(batch, parsed);
       if (!outcomes) {

@@ -11,9 +11,6 @@ import {
   type QueueEntry,
 } from './frontendLogClient';
 
-// Under the Android preset axios resolves to its browser build; its Node build sends real requests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const BOUND = 60;
 const INTERVAL = 10000;
 

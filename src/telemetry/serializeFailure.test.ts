@@ -1,13 +1,8 @@
-import { create } from 'axios';
-
 import { createApiInstance, updateApiAuthorizationHeader } from '@/api';
 
 import { startSim, type RunningSim } from '../../sim/testing';
 import { frontendLog } from './frontendLog';
 import { serializeFailure } from './serializeFailure';
-
-// Under the Android preset axios resolves to its browser build; its Node build sends real requests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const PROFILE = '/proxy/zylop/uss/user/profile';
 const OWN_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.own-account.signature';
@@ -25,7 +20,7 @@ afterEach(async () => {
 
 /** The time-out record that the backend client writes for a 500 answering with `body`. */
 async function timeoutRecordOf(body: unknown): Promise<string> {
-  await create({ baseURL: sim.origin }).post('/__sim/faults', { path: PROFILE, status: 500, body });
+  await sim.call('POST', '/__sim/faults', { body: { path: PROFILE, status: 500, body } });
   const { instance } = createApiInstance({ mainUrl: sim.origin });
   await instance.get(PROFILE).catch(() => undefined);
   expect(logged).toHaveBeenCalledTimes(1);

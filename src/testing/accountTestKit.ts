@@ -1,10 +1,8 @@
 /**
  * What the account tests share: the simulator's backend stand-in on a free port with the app's
  * client pointed at it, fresh fakes and stores for every test, and a look at what the stand-in
- * received. Test files also need `jest.mock('axios', ...)` for the client's Node build.
+ * received.
  */
-import { create, type AxiosInstance } from 'axios';
-
 import { API, clearApiAuthorizationHeader } from '@/api';
 import { initI18n } from '@/i18n';
 import { installPlatform } from '@/platform';
@@ -43,18 +41,19 @@ export function setUpAccountSim(): AccountTestContext {
   beforeEach(async () => {
     context.sim = await startSim();
     API.defaults.baseURL = context.sim.origin;
-    // The preset stubs `fetch`, which the simulator's own test helper uses; axios's Node build
-    // speaks real HTTP.
-    const http = create({ baseURL: context.sim.origin, validateStatus: () => true });
     context.control = {
       call: async (method, path, body) => {
-        const response = await http.request({
-          method,
-          url: path,
-          // Without a body axios would announce a form, which the stand-in does not take.
-          data: body ?? (method === 'GET' ? undefined : {}),
+        const answer = await context.sim.call(method, path, {
+          // The stand-in takes a JSON body, even an empty one, on every call that sends one.
+          body: body ?? (method === 'GET' ? undefined : {}),
         });
-        return { status: response.status, data: response.data };
+        let data: unknown = answer.text;
+        try {
+          data = JSON.parse(answer.text);
+        } catch {
+          // Not JSON: the text as it came.
+        }
+        return { status: answer.status, data };
       },
     };
     context.fakes = createFakePlatform();
@@ -114,21 +113,26 @@ async function whileWaiting(wait: () => Promise<void>): Promise<void> {
 }
 
 let inFlight = 0;
-const client = API as unknown as AxiosInstance;
-client.interceptors.request.use((config) => {
+// Counted where they go out, so that a request a test holds back before it is sent is not counted
+// until it goes; each one counts until the client has read its answer.
+const send = globalThis.fetch;
+globalThis.fetch = async (input, init) => {
+  if (!String(input).includes('/proxy/zylop/')) return send(input, init);
   inFlight += 1;
-  return config;
-});
-client.interceptors.response.use(
-  (body) => {
+  let response: Response;
+  try {
+    response = await send(input, init);
+  } catch (failure) {
     inFlight -= 1;
-    return body;
-  },
-  (error: unknown) => {
-    inFlight -= 1;
-    return Promise.reject(error);
-  },
-);
+    throw failure;
+  }
+  const read = response.text.bind(response);
+  response.text = () =>
+    read().finally(() => {
+      inFlight -= 1;
+    });
+  return response;
+};
 
 /** The backend requests that the app started and that have not been answered yet. */
 export const requestsInFlight = () => inFlight;
@@ -136,7 +140,7 @@ export const requestsInFlight = () => inFlight;
 /** Waits until every backend request the app started has been answered and handled. */
 export async function settled(): Promise<void> {
   await whileWaiting(async () => {
-    // The client's request steps run asynchronously, so a request just started is counted later.
+    // A request that the app starts only after an await of its own is counted a little later.
     await new Promise((resolve) => setTimeout(resolve, 0));
     await eventually(() => expect(inFlight).toBe(0));
     // The answers' continuations run after the client's own steps.

@@ -8,9 +8,6 @@ import { renderWebviewStack, routeNames } from '@/testing/webviewStack';
 
 import type { WebviewNavigateParams } from '@/bridge';
 
-// Under the Android preset axios resolves to its browser build; its Node build sends real requests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const context = setUpAccountSim();
 const LOBBY = 'https://lobby.test/home/';
 

@@ -4,9 +4,6 @@ import { setUpAccountSim } from '@/testing/accountTestKit';
 
 import { createMiniGameLaunch, type LaunchOptions, type MiniGameLaunch } from './miniGameLaunch';
 
-// Under the Android preset axios resolves to its browser build; its Node build sends real requests.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const context = setUpAccountSim();
 const SAFE_AREA = { top: 27, right: 0, bottom: 0, left: 0 };
 
