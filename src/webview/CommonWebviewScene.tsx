@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PopupInsufficientCoin, ZylopAllErrorPage, type PopupStepBack } from '@/components';
@@ -35,7 +43,7 @@ const NO_SWITCHES: WebviewSwitches = {};
  * launcher), runs the bridge for its page, and owns the page's life on the phone: back steps, load
  * errors and retry, reload on return to the foreground, header, orientation and keep-awake.
  */
-export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNavigateParams>(
+const WebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNavigateParams>(
   function CommonWebviewScene(props, ref) {
     // The address and the switches are read once; later changes of the properties do not reload.
     const [built] = useState(props);
@@ -167,6 +175,10 @@ export const CommonWebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNa
     );
   },
 );
+
+// Its properties are read once, so a parent's redrawing (the lobby screen's, at each change of
+// the switches it follows) has nothing to give it.
+export const CommonWebviewScene = memo(WebviewScene, () => true);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
