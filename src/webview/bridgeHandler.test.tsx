@@ -222,6 +222,15 @@ describe('leaving and stepping back', () => {
       'no web view',
     );
   });
+
+  it('waits for a step that finishes later, and catches its failure too', async () => {
+    fakes.clipboard.setString = () => Promise.reject(new Error('clipboard refused'));
+    await expect(send('clipboard:CODE-1')).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith(
+      '[CommonWebviewScene] handleBridgeMessage clipboard',
+      'clipboard refused',
+    );
+  });
 });
 
 describe('ready and error', () => {

@@ -276,13 +276,14 @@ export async function handleBridgeMessage(
   answering.post = (answer) => screen.post(answer, id);
   answering.postConfigMessage = () => screen.postConfigMessage(id);
   try {
-    const handling = (HANDLERS[message.kind] as Handler<typeof message.kind>)(
+    // Typed as nothing or a promise, a handler may still pass on what a post returned.
+    const handling: unknown = (HANDLERS[message.kind] as Handler<typeof message.kind>)(
       message as never,
       answering,
     );
-    // Most handlers are done when they return: awaiting nothing would still cost each text a
-    // turn of the microtask queue.
-    if (handling) await handling;
+    // Most handlers are done when they return: awaiting what they return would still cost each
+    // text a turn of the microtask queue.
+    if (handling instanceof Promise) await handling;
   } catch (error) {
     // The message only: the error's stack runs through the page's own script, whose address
     // carries the encoded Config record.
