@@ -18,6 +18,9 @@ export function diagnostics(given: Record<string, string>): string[] {
     moduleResolution: ts.ModuleResolutionKind.Bundler,
     lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'],
     types: [],
+    // The compiler's own libraries hold no fault of ours, and checking the browser's types anew
+    // took most of a second and a few hundred megabytes a check (the page's files are checked).
+    skipDefaultLibCheck: true,
   };
   const host = ts.createCompilerHost(options);
   const readFile = host.readFile.bind(host);
