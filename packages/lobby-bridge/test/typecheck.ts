@@ -2,6 +2,12 @@ import { resolve } from 'node:path';
 import ts from 'typescript';
 
 /**
+ * The compiler's libraries as last parsed, shared by the checks that follow: parsing the browser's
+ * types takes longer than checking a page. Held weakly, as a test file's modules outlive it.
+ */
+const libraries = new Map<string, WeakRef<ts.SourceFile>>();
+
+/**
  * Type-checks a page's script among the given files, as a page developer's editor would: strict,
  * with the browser's types, and nothing of this repository but what `files` holds.
  */
@@ -29,8 +35,14 @@ export function diagnostics(given: Record<string, string>): string[] {
   host.directoryExists = (name) =>
     Object.keys(files).some((file) => file.startsWith(`${name}/`)) || ts.sys.directoryExists(name);
   const original = host.getSourceFile.bind(host);
-  host.getSourceFile = (name, version) =>
-    name in files ? ts.createSourceFile(name, files[name], version) : original(name, version);
+  host.getSourceFile = (name, version, ...rest) => {
+    if (name in files) return ts.createSourceFile(name, files[name], version);
+    const kept = libraries.get(name)?.deref();
+    if (kept) return kept;
+    const parsed = original(name, version, ...rest);
+    if (parsed) libraries.set(name, new WeakRef(parsed));
+    return parsed;
+  };
   const program = ts.createProgram(Object.keys(files), options, host);
   return ts
     .getPreEmitDiagnostics(program)
