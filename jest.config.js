@@ -8,6 +8,11 @@ const shared = {
   restoreMocks: true,
 };
 
+// `npm run test:unit` starts jest with a bounded heap (--max-old-space-size=768), which its
+// workers inherit. Left to itself a worker's heap grows past a gigabyte over a run (the transforms
+// of a cold cache above all, most of it garbage never collected), and at the end the runner gives
+// a worker 500 ms to exit: a process that large can take longer to go, and is then killed and
+// reported as having failed to exit gracefully. The tests' own heap stays under about 450 MB.
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
