@@ -33,7 +33,8 @@ describe('the test interface', () => {
     for (const [method, path] of [
       ['DELETE', '/__sim/logs'],
       ['PUT', '/__sim/tokens'],
-      ['PATCH', '/__sim/accounts/nobody'],
+      // Refused before any account is looked up, whatever the name.
+      ['PATCH', '/__sim/accounts/:username'],
       ['POST', '/__sim/tokens/expire'],
     ]) {
       const answer = await sim.call(method, path, { headers: crossSite, body: { ttlMs: 1 } });
