@@ -1,18 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 
-import {
-  bar,
-  BAR_PERIOD_MS,
-  BAR_SHIFT,
-  barShape,
-  BOB_HEIGHTS,
-  BOB_PERIOD_MS,
-  logo,
-  logoStyles as styles,
-  MIDDLE_BAR_LENGTHS,
-  OUTER_BAR_LENGTHS,
-} from './logoShape';
+import * as shape from './logoShape';
 
 /** Evenly spaced keyframes through `values`, as the native loop interpolates them. */
 function keyframes(values: string[]): Record<string, { transform: string }>[] {
@@ -40,16 +29,18 @@ function looping(periodMs: number, values: string[]): ViewStyle & ImageStyle {
 
 const barLoop = (lengths: number[]) =>
   looping(
-    BAR_PERIOD_MS,
-    lengths.map(barShape).map(({ shift, scale }) => `translateX(${shift}px) scaleX(${scale})`),
+    shape.BAR_PERIOD_MS,
+    lengths
+      .map(shape.barShape)
+      .map(({ shift, scale }) => `translateX(${shift}px) scaleX(${scale})`),
   );
 
 const animations = StyleSheet.create({
-  outer: barLoop(OUTER_BAR_LENGTHS),
-  middle: barLoop(MIDDLE_BAR_LENGTHS),
+  outer: barLoop(shape.OUTER_BAR_LENGTHS),
+  middle: barLoop(shape.MIDDLE_BAR_LENGTHS),
   bob: looping(
-    BOB_PERIOD_MS,
-    BOB_HEIGHTS.map((height) => `translateY(${height}px)`),
+    shape.BOB_PERIOD_MS,
+    shape.BOB_HEIGHTS.map((height) => `translateY(${height}px)`),
   ),
 });
 
@@ -57,18 +48,18 @@ const animations = StyleSheet.create({
 // The loader redraws at each step of the progress; the logo has nothing to redraw.
 export const LogoAnimation = memo(function LogoAnimation() {
   return (
-    <View testID="logo-animation" style={[styles.row, animations.bob]}>
-      <View style={styles.bars}>
+    <View testID="logo-animation" style={[shape.logoStyles.row, animations.bob]}>
+      <View style={shape.logoStyles.bars}>
         {[animations.outer, animations.middle, animations.outer].map((animation, index) => (
           <Image
             key={index}
-            source={bar}
+            source={shape.bar}
             resizeMode="stretch"
-            style={[styles.bar, { marginLeft: index * BAR_SHIFT }, animation]}
+            style={[shape.logoStyles.bar, { marginLeft: index * shape.BAR_SHIFT }, animation]}
           />
         ))}
       </View>
-      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <Image source={shape.logo} style={shape.logoStyles.logo} resizeMode="contain" />
     </View>
   );
 });
