@@ -11,12 +11,15 @@ interface WorkerFixtures {
   ownLobby: OwnLobby;
 }
 
+/** A call of the simulator's test interface; the answer's JSON (or text). */
+export type SimCall = (method: string, path: string, body?: unknown) => Promise<unknown>;
+
 interface TestFixtures {
   /** Fails the test when a secret shows in a console line, a collected log or a reported call. */
   secretsStayInside: void;
   /** Opens the app in the simulator on a fresh state and returns its page. */
   openApp: () => Promise<Page>;
-  simCall: (method: string, path: string, body?: unknown) => Promise<unknown>;
+  simCall: SimCall;
 }
 
 const credential = process.env.SIM_COLLECTOR_CREDENTIAL || SIM_COLLECTOR_CREDENTIAL_DEFAULT;

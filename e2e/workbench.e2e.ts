@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, webViewFrame } from './fixtures';
+import { expect, test, webViewFrame, type SimCall } from './fixtures';
 import { ownLobbyPage } from './ownLobby';
 import { VIEWPORTS } from './viewports';
 
@@ -143,8 +143,7 @@ test.describe('at a desktop window', () => {
     test.setTimeout(60_000);
     const page = await openApp();
     await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
-    await page.getByTestId('sim-tab-check').click();
-    await page.getByTestId('sim-check-run').click();
+    await runCheck(page);
     await expect(page.getByTestId('sim-check-verdict')).toHaveText('The page conforms.', {
       timeout: 20_000,
     });
@@ -153,6 +152,19 @@ test.describe('at a desktop window', () => {
     await expect(understood.filter({ hasText: '"ratio":100' })).toHaveCount(1);
   });
 });
+
+/** Makes `address` the lobby of the app's next start. */
+async function makeHomePage(simCall: SimCall, address: string) {
+  const config = (await simCall('GET', '/__sim/config')) as { urls: { home_page: string } };
+  config.urls.home_page = address;
+  await simCall('PUT', '/__sim/config', config);
+}
+
+/** Starts the panel's check of the page the app shows. */
+async function runCheck(page: Page) {
+  await page.getByTestId('sim-tab-check').click();
+  await page.getByTestId('sim-check-run').click();
+}
 
 /** The panel beside the phone, or behind the Panel button in a narrow window. */
 async function openPanel(page: Page) {
@@ -175,9 +187,7 @@ for (const viewport of VIEWPORTS) {
       ownLobby.serve('/my-lobby/', ownLobbyPage(LOADS_IN_TIME));
       const page = await openApp();
       await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
-      const config = (await simCall('GET', '/__sim/config')) as { urls: { home_page: string } };
-      config.urls.home_page = `${ownLobby.origin}/my-lobby/`;
-      await simCall('PUT', '/__sim/config', config);
+      await makeHomePage(simCall, `${ownLobby.origin}/my-lobby/`);
 
       await page.reload();
       const own = webViewFrame(page);
@@ -204,9 +214,7 @@ for (const viewport of VIEWPORTS) {
     }) => {
       ownLobby.serve('/my-lobby/', ownLobbyPage(LOADS_IN_TIME));
       const page = await openApp();
-      const config = (await simCall('GET', '/__sim/config')) as { urls: { home_page: string } };
-      config.urls.home_page = `${ownLobby.origin}/my-lobby/`;
-      await simCall('PUT', '/__sim/config', config);
+      await makeHomePage(simCall, `${ownLobby.origin}/my-lobby/`);
       await page.reload();
       await openPanel(page);
       await page.getByTestId('sim-tab-steering').click();
@@ -330,12 +338,9 @@ for (const viewport of VIEWPORTS) {
         ),
       );
       const page = await openApp();
-      const config = (await simCall('GET', '/__sim/config')) as { urls: { home_page: string } };
-      config.urls.home_page = `${ownLobby.origin}/my-lobby/`;
-      await simCall('PUT', '/__sim/config', config);
+      await makeHomePage(simCall, `${ownLobby.origin}/my-lobby/`);
       await openPanel(page);
-      await page.getByTestId('sim-tab-check').click();
-      await page.getByTestId('sim-check-run').click();
+      await runCheck(page);
 
       await expect(page.getByTestId('sim-check-watching')).toBeVisible();
       await expect(page.getByTestId('sim-check-address')).toContainText(
@@ -366,12 +371,9 @@ for (const viewport of VIEWPORTS) {
         ]),
       );
       const page = await openApp();
-      const config = (await simCall('GET', '/__sim/config')) as { urls: { home_page: string } };
-      config.urls.home_page = `${ownLobby.origin}/my-lobby/`;
-      await simCall('PUT', '/__sim/config', config);
+      await makeHomePage(simCall, `${ownLobby.origin}/my-lobby/`);
       await openPanel(page);
-      await page.getByTestId('sim-tab-check').click();
-      await page.getByTestId('sim-check-run').click();
+      await runCheck(page);
       await expect(page.getByTestId('sim-check-verdict')).toHaveText('The page does not conform.', {
         timeout: 20_000,
       });
