@@ -68,9 +68,12 @@ test('a fresh start shows the loader over the lobby, which gets app_param, until
   page,
   openApp,
 }) => {
-  // A lobby on a slow network: its loading reports come late.
+  // A lobby on a slow network: its loading reports wait until the logo has been watched, so the
+  // loader cannot go before that on a slow machine.
+  let lobbyMayLoad: () => void = () => {};
+  const logoWatched = new Promise<void>((resolve) => (lobbyMayLoad = resolve));
   await page.route('**/sim-pages/kit.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await logoWatched;
     await route.continue();
   });
   await openApp();
@@ -86,6 +89,7 @@ test('a fresh start shows the loader over the lobby, which gets app_param, until
       return shapes.size;
     })
     .toBeGreaterThan(2);
+  lobbyMayLoad();
 
   const lobby = webViewFrame(page);
   await expect(page.locator('iframe[data-testid="webview"]')).toHaveAttribute(
