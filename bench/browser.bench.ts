@@ -149,17 +149,18 @@ function lobbyFrame(page: Page): Frame {
  * gives a page: its page-to-app function, answered by a `message` event on its document. Either the
  * app answers "system:request-setting" with its Config text, or the host echoes that same text at
  * once, with no app in between. The answer is taken in the capture phase and goes no further, so
- * the lobby's own printing of what it receives weighs on neither side.
+ * the lobby's own printing of what it receives weighs on neither side. Gives the clock's reading at
+ * the start of each trip and at the end of the last, so that a run of trips can be timed whole.
  */
 function roundTrips(frame: Frame, count: number, echo: boolean): Promise<number[]> {
   return frame.evaluate(
     async ({ count, echo, prefix }) => {
-      const times: number[] = [];
+      const stamps: number[] = [];
       const post = (
         window as unknown as { ReactNativeWebView: { postMessage(text: string): void } }
       ).ReactNativeWebView.postMessage;
       for (let trip = 0; trip < count; trip += 1) {
-        const started = performance.now();
+        stamps.push(performance.now());
         await new Promise<void>((resolve) => {
           const onMessage = (event: Event) => {
             const data = (event as MessageEvent).data;
@@ -171,12 +172,24 @@ function roundTrips(frame: Frame, count: number, echo: boolean): Promise<number[
           window.addEventListener('message', onMessage, true);
           post(echo ? 'bench:echo' : 'system:request-setting');
         });
-        times.push(performance.now() - started);
       }
-      return times;
+      stamps.push(performance.now());
+      return stamps;
     },
     { count, echo, prefix: CONFIG_PREFIX },
   );
+}
+
+/**
+ * Trips in a run timed whole: a cross-origin-isolated page's clock ticks in 5 µs steps, as long as
+ * a bare echo takes, so one trip alone reads as one tick or two.
+ */
+const RUN_OF_TRIPS = 10;
+
+interface Trips {
+  trips: number[];
+  /** The mean trip of each run of consecutive trips. */
+  runs: number[];
 }
 
 async function measureBridge(page: Page, blocks: number, perBlock: number) {
@@ -219,18 +232,27 @@ async function measureBridge(page: Page, blocks: number, perBlock: number) {
   );
   await roundTrips(frame, perBlock, false);
   await roundTrips(frame, perBlock, true);
-  const app: number[] = [];
-  const echo: number[] = [];
+  const app: Trips = { trips: [], runs: [] };
+  const echo: Trips = { trips: [], runs: [] };
   for (let block = 0; block < blocks; block += 1) {
     const appFirst = block % 2 === 0;
     for (const isEcho of appFirst ? [false, true] : [true, false]) {
-      (isEcho ? echo : app).push(...(await roundTrips(frame, perBlock, isEcho)));
+      const stamps = await roundTrips(frame, perBlock, isEcho);
+      const side = isEcho ? echo : app;
+      for (let trip = 0; trip + 1 < stamps.length; trip += 1) {
+        side.trips.push(stamps[trip + 1] - stamps[trip]);
+      }
+      for (let start = 0; start + RUN_OF_TRIPS < stamps.length; start += RUN_OF_TRIPS) {
+        side.runs.push((stamps[start + RUN_OF_TRIPS] - stamps[start]) / RUN_OF_TRIPS);
+      }
     }
   }
-  const figures = (values: number[]) => ({
-    median: median(values),
-    p99: quantile(values, 0.99),
-    trips: values.length,
+  // A single trip takes a few ticks of the page's coarsened clock, so the typical trip is the
+  // median of runs timed whole; the slow tail spans many ticks and is read trip by trip.
+  const figures = (side: Trips) => ({
+    median: median(side.runs),
+    p99: quantile(side.trips, 0.99),
+    trips: side.trips.length,
   });
   return { app: figures(app), echo: figures(echo) };
 }

@@ -93,7 +93,7 @@ async function main(): Promise<number> {
       `start-up to the loader hidden, ${startUp.app.runs} interleaved runs each: app ${spread(startUp.app)}, wrapper in the simulator frame ${spread(startUp.fairWrapper)}, bare wrapper ${spread(startUp.wrapper)}`,
     );
     console.log(
-      `bridge, ${bridge.app.trips} trips each over the web view's one transport, the page's own work left out: request-setting to Config median ${bridge.app.median.toFixed(3)} ms, p99 ${bridge.app.p99.toFixed(3)} ms, so the app adds ${((bridge.app.median - bridge.echo.median) * 1000).toFixed(0)} µs; echo median ${bridge.echo.median.toFixed(3)} ms, p99 ${bridge.echo.p99.toFixed(3)} ms`,
+      `bridge, ${bridge.app.trips} trips each over the web view's one transport, the page's own work left out: request-setting to Config median ${bridge.app.median.toFixed(4)} ms (runs of 10 timed whole), p99 ${bridge.app.p99.toFixed(3)} ms, so the app adds ${((bridge.app.median - bridge.echo.median) * 1000).toFixed(0)} µs; echo median ${bridge.echo.median.toFixed(4)} ms, p99 ${bridge.echo.p99.toFixed(3)} ms`,
     );
     // A full queue is held twice: as entries and as the text last written to storage.
     const queueBound = heap.queueCharacters * 4;
