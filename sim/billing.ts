@@ -22,6 +22,8 @@ export interface PlayProduct {
   currency: string;
   /** The price times 1,000,000, as decimal text, as Google Play gives it. */
   priceAmountMicros: string;
+  /** The price as the store writes it for the buyer, as Google Play gives it too. */
+  formattedPrice: string;
 }
 
 export interface PlayPurchase {
@@ -55,6 +57,7 @@ function product(productId: string, title: string, dong: number): PlayProduct {
     description: `${title} for the ZYLOP lobby`,
     currency: 'VND',
     priceAmountMicros: String(dong * 1_000_000),
+    formattedPrice: `${dong.toLocaleString('en-US')} ₫`,
   };
 }
 

@@ -163,6 +163,22 @@ describe('the order verification', () => {
 });
 
 describe('the simulated Google Play', () => {
+  it('gives each asked-for product with its price in micros and as the buyer reads it', async () => {
+    const products = (
+      await sim.call('GET', '/sim-play/products?ids=coin_100,coin_1000,none')
+    ).json();
+    expect(
+      products.map(({ productId, priceAmountMicros, formattedPrice }: Record<string, string>) => [
+        productId,
+        priceAmountMicros,
+        formattedPrice,
+      ]),
+    ).toEqual([
+      ['coin_100', '22000000000', '22,000 ₫'],
+      ['coin_1000', '189000000000', '189,000 ₫'],
+    ]);
+  });
+
   it('sells a product again only after its purchase is consumed, and lists every purchase', async () => {
     const first = await buy('coin_100');
     const again = await sim.call('POST', '/sim-play/purchases', {

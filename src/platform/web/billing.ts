@@ -64,14 +64,17 @@ function toStorePurchase(data: PlayPurchaseData): StorePurchase {
   };
 }
 
+// The price text comes from the simulated store, as a phone's comes from Google Play: written here,
+// the page's first number formatting would load the locale's data, some 15-20 ms on the main
+// thread while the lobby loads.
 function toStoreProduct(product: {
   productId: string;
   title: string;
   description: string;
   currency: string;
   priceAmountMicros: string;
+  formattedPrice: string;
 }): StoreProduct {
-  const dong = Number(product.priceAmountMicros) / 1_000_000;
   return {
     productId: product.productId,
     title: product.title,
@@ -80,7 +83,7 @@ function toStoreProduct(product: {
     oneTimePurchaseOfferDetails: {
       priceAmountMicros: product.priceAmountMicros,
       priceCurrencyCode: product.currency,
-      formattedPrice: `${dong.toLocaleString('en-US')} ₫`,
+      formattedPrice: product.formattedPrice,
     },
   };
 }
