@@ -75,13 +75,20 @@ module.exports = defineConfig([
     },
   },
   {
-    // Device SDKs are reached through src/platform only, so that the simulator and tests can swap them.
+    // Device SDKs are reached through src/platform only, so that the simulator and tests can swap
+    // them; the schema library through its one file, which the build cuts it down to.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/utils/valibot.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'valibot',
+              message: 'Import the schema library through "@/utils/valibot".',
+            },
+          ],
           patterns: [
             'expo-application',
             'expo-clipboard',

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/utils/valibot';
 
 import { platform, type PlatformName } from '@/platform';
 import { BuildConstants } from '@/config';

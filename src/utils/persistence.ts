@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 import { create, type StateCreator } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
