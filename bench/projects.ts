@@ -223,7 +223,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from ${src('platform')};
-import { SimulatorFrame } from ${src('simulator')};
+import { SimulatorFrame } from ${src('simulator', 'SimulatorFrame')};
 
 const CONFIG = ${JSON.stringify(config)};
 const LOBBY = window.location.origin + '/lobby/' + ${JSON.stringify(lobbyQuery)};
