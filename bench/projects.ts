@@ -215,6 +215,8 @@ function fairWebEntry(): string {
   const src = (...parts: string[]) => JSON.stringify(join(ROOT, 'src', ...parts));
   const config = JSON.stringify(FIXED_CONFIG);
   const lobbyQuery = `?app_param=${Buffer.from(config).toString('base64url')}`;
+  // The frame from its own module: the simulator's face also gives the simulated start, which
+  // would bring the app's stores into the baseline.
   return `import ${src('simulator', 'install')};
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useRef, useState } from 'react';
