@@ -28,20 +28,26 @@ async function resetSimulator(simulator: Simulator): Promise<void> {
   if (!response.ok) throw new Error(`reset answered ${response.status}`);
 }
 
+/** What the top document calls, through the bench's binding, when the start-up cover goes. */
+const COVER_GONE = 'benchStartUpCoverGone';
+
 /**
- * Notes, in the top document, when the start-up cover first shows and when it goes; the times are
- * the page's own clock, which starts at navigation start.
+ * Tells the bench, in the top document, when the start-up cover has shown and gone; the time is the
+ * page's own clock, which starts at navigation start.
  */
 function watchStartUpCover() {
   if (window !== window.top) return;
-  const times: { shown?: number; hidden?: number } = {};
-  (window as unknown as { startUpCover: typeof times }).startUpCover = times;
+  let shown = false;
   const observer = new MutationObserver(() => {
     const cover = document.querySelector('[data-testid="full-screen-loader"]');
-    if (cover && times.shown === undefined) times.shown = performance.now();
-    if (!cover && times.shown !== undefined) {
-      times.hidden = performance.now();
+    if (cover) {
+      shown = true;
+    } else if (shown) {
       observer.disconnect();
+      // COVER_GONE: the function is sent to the page as its text, so the name is written out.
+      (window as unknown as Record<string, (ms: number) => void>).benchStartUpCoverGone(
+        performance.now(),
+      );
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -77,18 +83,22 @@ async function startFresh(
       });
     });
   }
+  // The page reports the cover's going itself: a wait that polls the page from here would have
+  // the browser evaluate the test runner's own script in it, about 15 ms of the page's main thread,
+  // at a moment that depends on the page (after its load event) and so on the side measured.
+  let coverGone: (ms: number) => void = () => undefined;
+  const gone = new Promise<number>((resolve) => (coverGone = resolve));
+  await context.exposeBinding(COVER_GONE, (_source, ms: number) => coverGone(ms));
   // tsx keeps function names through a helper that the functions evaluated in the page call.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await context.addInitScript(watchStartUpCover);
   const page = await context.newPage();
-  await page.goto(`${simulator.origin}/`);
-  const ms = await page
-    .waitForFunction(
-      () => (window as unknown as { startUpCover: { hidden?: number } }).startUpCover.hidden,
-      undefined,
-      { timeout: 30_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+  await page.goto(`${simulator.origin}/`, { waitUntil: 'commit' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('The start-up cover did not go in 30 s')), 30_000);
+  });
+  const ms = await Promise.race([gone, timeout]).finally(() => clearTimeout(timer));
   return { page, ms };
 }
 
