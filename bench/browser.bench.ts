@@ -35,7 +35,7 @@ const COVER_GONE = 'benchStartUpCoverGone';
  * Tells the bench, in the top document, when the start-up cover has shown and gone; the time is the
  * page's own clock, which starts at navigation start.
  */
-function watchStartUpCover() {
+function watchStartUpCover(report: string) {
   if (window !== window.top) return;
   let shown = false;
   const observer = new MutationObserver(() => {
@@ -44,10 +44,7 @@ function watchStartUpCover() {
       shown = true;
     } else if (shown) {
       observer.disconnect();
-      // COVER_GONE: the function is sent to the page as its text, so the name is written out.
-      (window as unknown as Record<string, (ms: number) => void>).benchStartUpCoverGone(
-        performance.now(),
-      );
+      (window as unknown as Record<string, (ms: number) => void>)[report](performance.now());
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -91,7 +88,7 @@ async function startFresh(
   await context.exposeBinding(COVER_GONE, (_source, ms: number) => coverGone(ms));
   // tsx keeps function names through a helper that the functions evaluated in the page call.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await context.addInitScript(watchStartUpCover);
+  await context.addInitScript(watchStartUpCover, COVER_GONE);
   const page = await context.newPage();
   await page.goto(`${simulator.origin}/`, { waitUntil: 'commit' });
   let timer: ReturnType<typeof setTimeout> | undefined;
