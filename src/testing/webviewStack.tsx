@@ -4,6 +4,7 @@
  */
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { Profiler } from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,18 +26,27 @@ const SCREEN_OPTIONS = { animation: 'none' } as const;
 
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
-/** `insets`: what the platform reports for the screen's edges; none at all unless given. */
-export function renderWebviewStack(home: WebviewNavigateParams, insets = NO_INSETS) {
+/**
+ * `insets`: what the platform reports for the screen's edges; none at all unless given.
+ * `onCommit`: called at each commit of the tree, for a test of what each one drew.
+ */
+export function renderWebviewStack(
+  home: WebviewNavigateParams,
+  insets = NO_INSETS,
+  onCommit: () => void = () => undefined,
+) {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
-      <NavigationContainer ref={navigation.navigationRef}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={SCREEN_OPTIONS}>
-          <Stack.Screen name="Home" component={SceneScreen} initialParams={home} />
-          <Stack.Screen name="Game" component={SceneScreen} />
-          <Stack.Screen name="CommonWebview" component={SceneScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <Profiler id="webview-stack" onRender={onCommit}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+        <NavigationContainer ref={navigation.navigationRef}>
+          <Stack.Navigator initialRouteName="Home" screenOptions={SCREEN_OPTIONS}>
+            <Stack.Screen name="Home" component={SceneScreen} initialParams={home} />
+            <Stack.Screen name="Game" component={SceneScreen} />
+            <Stack.Screen name="CommonWebview" component={SceneScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Profiler>,
   );
 }
 

@@ -28,7 +28,8 @@ const LOBBY_PARAMS: WebviewNavigateParams = {
 const renderStack = (
   home: WebviewNavigateParams = LOBBY_PARAMS,
   insets?: Parameters<typeof renderWebviewStack>[1],
-) => renderWebviewStack(home, insets);
+  onCommit?: () => void,
+) => renderWebviewStack(home, insets, onCommit);
 
 /** The web view instances that are drawn, bottom screen first. */
 const mounted = (): FakeWebViewInstance[] => fakes.webView.views.filter((view) => view.mounted);
@@ -83,6 +84,31 @@ describe('loading the page directly', () => {
       setting: {},
     });
   });
+
+  it("draws the web view with its address in the screen's first frame", () => {
+    // The page's request goes out with the frame that holds its web view, not one frame later.
+    const viewsAtCommit: number[] = [];
+    renderStack(LOBBY_PARAMS, undefined, () => viewsAtCommit.push(fakes.webView.views.length));
+    expect(viewsAtCommit[0]).toBe(1);
+    expect(fakes.webView.views[0].props.url.startsWith(`${LOBBY}?app_param=`)).toBe(true);
+    expect(fakes.webView.views).toHaveLength(1);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///sdcard/lobby.html'])(
+    'refuses %s: the error page instead of a web view, with a warning',
+    (url) => {
+      renderStack({ ...LOBBY_PARAMS, url });
+      expect(fakes.webView.views).toHaveLength(0);
+      expect(screen.getByTestId('webview-error')).toBeTruthy();
+      expect(logged).toHaveBeenCalledWith(
+        expect.objectContaining({
+          level: 'WARN',
+          category: 'Webview Error',
+          content: expect.stringContaining('Refused a page address'),
+        }),
+      );
+    },
+  );
 
   it("gives a page the screen's own insets once the platform reports a top inset", () => {
     renderStack(LOBBY_PARAMS, { top: 24, right: 3, bottom: 34, left: 5 });

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PopupInsufficientCoin, ZylopAllErrorPage, type PopupStepBack } from '@/components';
 import { isAndroid, platform } from '@/platform';
@@ -23,8 +24,8 @@ import { useForegroundReload } from './screen/useForegroundReload';
 import { useOwnStackRoute } from './screen/useOwnStackRoute';
 import { usePageEvents } from './screen/usePageEvents';
 import { usePageLifecycle } from './screen/usePageLifecycle';
-import { usePageLoad } from './screen/usePageLoad';
-import { usePagePoster } from './screen/usePagePoster';
+import { firstDirectLoad, usePageLoad } from './screen/usePageLoad';
+import { safeAreaOf, usePagePoster } from './screen/usePagePoster';
 import { useWebviewHeader } from './screen/useWebviewHeader';
 import type { WebviewNavigateParams, WebviewSwitches } from '@/bridge';
 
@@ -54,9 +55,12 @@ const WebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNavigateParams>
     const setPageReady = useCallback(() => setIsPageReady(true), []);
     const launcher = useRef<MiniGameLauncherHandle>(null);
 
-    const [{ sourceUrl, hasError }, page] = usePageState();
     const { navigation, routeKey, routeName, hasScreenBelow, leave, replaceWithHome } =
       useOwnStackRoute();
+    const insets = useSafeAreaInsets();
+    const [{ sourceUrl, hasError }, page] = usePageState(() =>
+      isLaunch ? undefined : firstDirectLoad(built, safeAreaOf(insets), routeKey),
+    );
     const { webview, safeArea, post, postConfigMessage, attachWebView } = usePagePoster(
       page,
       routeName,
@@ -93,7 +97,6 @@ const WebviewScene = forwardRef<CommonWebviewSceneHandle, WebviewNavigateParams>
       switches,
       isLaunch,
       page,
-      safeArea,
       launcher,
       leave,
       handleAfterReady,

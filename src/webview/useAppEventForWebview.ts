@@ -13,7 +13,7 @@ export interface WebviewPoster {
 
 /**
  * Tells the focused screen's page when the app sleeps and resumes, and tells a page when the user
- * comes back to its screen. A covered screen hears nothing.
+ * comes back to its screen, not when the screen is first shown. A covered screen hears nothing.
  */
 export function useAppEventForWebview({
   webviewRef,
@@ -21,6 +21,8 @@ export function useAppEventForWebview({
   webviewRef: RefObject<WebviewPoster | null>;
 }): void {
   const previousAppState = useRef(platform.appState.current());
+  // The screen's first showing is not a coming back: its page is only starting to load then.
+  const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
       const unsubscribe = platform.appState.subscribe((next) => {
@@ -29,7 +31,8 @@ export function useAppEventForWebview({
         else if (change === 'returned') webviewRef.current?.postMessage(RESUME);
         previousAppState.current = next;
       });
-      webviewRef.current?.postMessage(FOCUS);
+      if (shownBefore.current) webviewRef.current?.postMessage(FOCUS);
+      shownBefore.current = true;
       return unsubscribe;
     }, [webviewRef]),
   );

@@ -77,9 +77,17 @@ export function createPageStore(): PageStore {
   };
 }
 
-/** The screen's page store, and its state for drawing. */
-export function usePageState(): [PageState, PageStore] {
-  const [page] = useState(createPageStore);
+/**
+ * The screen's page store, and its state for drawing. `first` is read once, as the store is made:
+ * an action that the page state starts from.
+ */
+export function usePageState(first?: () => PageAction | undefined): [PageState, PageStore] {
+  const [page] = useState(() => {
+    const store = createPageStore();
+    const action = first?.();
+    if (action) store.dispatch(action);
+    return store;
+  });
   const state = useSyncExternalStore(page.subscribe, page.read, page.read);
   return [state, page];
 }

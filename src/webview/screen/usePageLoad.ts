@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, type RefObject } from 'react';
 
 import { isIos } from '@/platform';
-import { allowWebAddress } from '@/telemetry';
+import { allowWebAddress, isWebAddress } from '@/telemetry';
 
 import { encode } from '../appParam';
 import { getConfigMessageData } from '../configRecord';
@@ -9,7 +9,7 @@ import type { MiniGameLauncherHandle } from '../MiniGameLauncher';
 import { isTrustedAddress, trustAddress } from '../trust';
 import type { SafeArea, WebviewNavigateParams, WebviewSwitches } from '@/bridge';
 import { WebviewUrlDynamicParams } from '../urlParams';
-import type { PageStore } from './pageState';
+import type { PageAction, PageStore } from './pageState';
 
 const RETRY_DELAY_MS = 100;
 const IOS_LAUNCH_DELAY_MS = 500;
@@ -33,13 +33,27 @@ export function directLoadAddress(
   return `${url}${separator}app_param=${encode(JSON.stringify(config))}&t=${period}`;
 }
 
+/**
+ * The direct load that a screen starts as it is built, so that its web view is in the screen's
+ * first frame and the page's request goes out with it. None for an address that is empty or not a
+ * web address: the first load then handles it once the screen is drawn, as for any other.
+ */
+export function firstDirectLoad(
+  built: WebviewNavigateParams,
+  safeArea: SafeArea,
+  routeKey: string,
+): PageAction | undefined {
+  const url = WebviewUrlDynamicParams({ url: built.url });
+  if (!isWebAddress(url)) return undefined;
+  return { type: 'loadDirect', url: directLoadAddress(url, safeArea, routeKey) };
+}
+
 export interface PageLoadOptions {
   routeKey: string;
   built: WebviewNavigateParams;
   switches: WebviewSwitches;
   isLaunch: boolean;
   page: PageStore;
-  safeArea: RefObject<SafeArea>;
   launcher: RefObject<MiniGameLauncherHandle | null>;
   leave(): void;
   handleAfterReady(): void;
@@ -55,7 +69,6 @@ export function usePageLoad({
   switches,
   isLaunch,
   page,
-  safeArea,
   launcher,
   leave,
   handleAfterReady,
@@ -75,15 +88,10 @@ export function usePageLoad({
   const startLoading = useEffectEvent(() => {
     let launchTimer: ReturnType<typeof setTimeout> | undefined;
     if (!isLaunch) {
+      // A web address was loaded as the screen was built (`firstDirectLoad`); any other is refused
+      // here, where the refusal may be logged.
       const url = WebviewUrlDynamicParams({ url: built.url });
-      if (url && !allowWebAddress(url, 'a page address')) {
-        page.dispatch({ type: 'failed' });
-      } else if (url) {
-        page.dispatch({
-          type: 'loadDirect',
-          url: directLoadAddress(url, safeArea.current, routeKey),
-        });
-      }
+      if (url && !allowWebAddress(url, 'a page address')) page.dispatch({ type: 'failed' });
     } else {
       launcher.current?.start({
         label: built.title,

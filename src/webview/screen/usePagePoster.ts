@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { platform, type WebViewHandle } from '@/platform';
 import { logger } from '@/utils/logger';
@@ -13,20 +13,19 @@ import type { SafeArea } from '@/bridge';
 import { useAppEventForWebview, type WebviewPoster } from '../useAppEventForWebview';
 import type { PageStore } from './pageState';
 
+/** The safe area as the Config record gives it: the default while the platform reports no top inset. */
+export function safeAreaOf(insets: EdgeInsets): SafeArea {
+  if (insets.top === 0) return DEFAULT_SAFE_AREA;
+  return { top: insets.top, right: insets.right, bottom: insets.bottom, left: insets.left };
+}
+
 /** The screen's safe area as the Config record gives it; the default until the insets are known. */
 function useSafeAreaRecord(): RefObject<SafeArea> {
   const insets = useSafeAreaInsets();
   const safeArea = useRef<SafeArea>(DEFAULT_SAFE_AREA);
   useEffect(() => {
-    if (insets.top !== 0) {
-      safeArea.current = {
-        top: insets.top,
-        right: insets.right,
-        bottom: insets.bottom,
-        left: insets.left,
-      };
-    }
-  }, [insets.top, insets.right, insets.bottom, insets.left]);
+    if (insets.top !== 0) safeArea.current = safeAreaOf(insets);
+  }, [insets]);
   return safeArea;
 }
 
