@@ -28,6 +28,43 @@ async function resetSimulator(simulator: Simulator): Promise<void> {
   if (!response.ok) throw new Error(`reset answered ${response.status}`);
 }
 
+/**
+ * Where the lobby's page runs. On a phone the web view draws its page in a process of its own, so
+ * the app's script thread and the page load side by side. The simulator serves the lobby on the
+ * app's own origin, which puts both on the browser's one main thread, where every task of the app
+ * delays the lobby; served from another site, the page gets a renderer of its own, as on a phone.
+ */
+type LobbyRenderer = 'own' | 'shared';
+
+/**
+ * Names the lobby by the simulator's other loopback name in the configuration of the next start:
+ * another site to the browser, so another renderer, on the same server.
+ */
+async function serveLobbyFromAnotherSite(simulator: Simulator): Promise<void> {
+  const address = `${simulator.origin}/__sim/config`;
+  const config = (await (await fetch(address)).json()) as { urls: { home_page: string } };
+  const lobby = new URL(config.urls.home_page);
+  if (lobby.hostname !== '127.0.0.1') throw new Error(`The lobby is at ${lobby.href}`);
+  lobby.hostname = 'localhost';
+  const response = await fetch(address, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...config, urls: { ...config.urls, home_page: lobby.href } }),
+  });
+  if (!response.ok) throw new Error(`the configuration was refused: ${await response.text()}`);
+}
+
+/** Whether the browser draws the lobby in a renderer of its own (an out-of-process frame). */
+async function lobbyHasItsOwnRenderer(browser: Browser): Promise<boolean> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    return targetInfos.some((target) => target.type === 'iframe' && target.url.includes('/lobby/'));
+  } finally {
+    await session.detach();
+  }
+}
+
 /** What the top document calls, through the bench's binding, when the start-up cover goes. */
 const COVER_GONE = 'benchStartUpCoverGone';
 
@@ -58,9 +95,10 @@ function watchStartUpCover(report: string) {
 async function startFresh(
   browser: Browser,
   simulator: Simulator,
-  isolated = false,
+  { isolated = false, lobby = 'shared' }: { isolated?: boolean; lobby?: LobbyRenderer } = {},
 ): Promise<{ page: Page; ms: number }> {
   await resetSimulator(simulator);
+  if (lobby === 'own') await serveLobbyFromAnotherSite(simulator);
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (isolated) {
     // Only the two documents carry the isolation; a same-origin resource needs nothing, and the
@@ -115,11 +153,21 @@ const summary = (values: number[]): Spread => ({
   runs: values.length,
 });
 
-type Side = 'app' | 'wrapper' | 'fairWrapper';
+/**
+ * The starts timed: the app and the wrapper in the simulator frame with the lobby in a renderer of
+ * its own, as on a phone; the same two with the lobby on the app's main thread, as the simulator
+ * serves it; and the bare wrapper, the earliest baseline, which loads the lobby on its own origin.
+ */
+type Side = 'app' | 'fairWrapper' | 'appSharedRenderer' | 'fairWrapperSharedRenderer' | 'wrapper';
+
+interface StartUpSide {
+  simulator: Simulator;
+  lobby: LobbyRenderer;
+}
 
 async function measureStartUp(
   browser: Browser,
-  sides: Record<Side, Simulator>,
+  sides: Record<Side, StartUpSide>,
   runs: number,
 ): Promise<Record<Side, Spread>> {
   const names = Object.keys(sides) as Side[];
@@ -128,21 +176,28 @@ async function measureStartUp(
     number[]
   >;
   // One of each first, unrecorded: the first page of a browser pays for its processes.
-  for (const name of names) await (await startFresh(browser, sides[name])).page.context().close();
+  for (const name of names) {
+    const { simulator, lobby } = sides[name];
+    const { page } = await startFresh(browser, simulator, { lobby });
+    const ownRenderer = await lobbyHasItsOwnRenderer(browser);
+    await page.context().close();
+    if (ownRenderer !== (lobby === 'own'))
+      throw new Error(`${name}: the lobby ${ownRenderer ? 'has' : 'lacks'} a renderer of its own`);
+  }
   for (let run = 0; run < runs; run += 1) {
     // Each side leads in turn, so that a drift of the machine falls on all of them alike.
     for (let turn = 0; turn < names.length; turn += 1) {
       const name = names[(run + turn) % names.length];
-      const { page, ms } = await startFresh(browser, sides[name]);
+      const { simulator, lobby } = sides[name];
+      const { page, ms } = await startFresh(browser, simulator, { lobby });
       times[name].push(ms);
       await page.context().close();
     }
   }
-  return {
-    app: summary(times.app),
-    wrapper: summary(times.wrapper),
-    fairWrapper: summary(times.fairWrapper),
-  };
+  return Object.fromEntries(names.map((name) => [name, summary(times[name])])) as Record<
+    Side,
+    Spread
+  >;
 }
 
 function lobbyFrame(page: Page): Frame {
@@ -347,14 +402,29 @@ export async function runBrowserBench(
   const app = await startSimulator(appDist);
   const wrapper = await startSimulator(wrapperDist);
   const fairWrapper = await startSimulator(fairWrapperDist);
-  const browser = await chromium.launch({ headless: true, ...chromiumLaunchOptions() });
+  const launch = chromiumLaunchOptions();
+  // A frame from another site gets a renderer of its own only with sites isolated, which desktop
+  // Chromium does by default; said here, so that no build or policy of the browser changes it.
+  const browser = await chromium.launch({
+    headless: true,
+    ...launch,
+    args: [...launch.args, '--site-per-process'],
+  });
   try {
     const startUp = await measureStartUp(
       browser,
-      { app, wrapper, fairWrapper },
+      {
+        app: { simulator: app, lobby: 'own' },
+        fairWrapper: { simulator: fairWrapper, lobby: 'own' },
+        appSharedRenderer: { simulator: app, lobby: 'shared' },
+        fairWrapperSharedRenderer: { simulator: fairWrapper, lobby: 'shared' },
+        wrapper: { simulator: wrapper, lobby: 'shared' },
+      },
       options.startUpRuns,
     );
-    const { page } = await startFresh(browser, app, true);
+    // The bridge's transport and the heap that counts the lobby's share need it on the app's own
+    // origin.
+    const { page } = await startFresh(browser, app, { isolated: true });
     if (!(await page.evaluate(() => crossOriginIsolated)))
       throw new Error('The page is not isolated');
     const bridge = await measureBridge(page, options.bridgeBlocks, options.tripsPerBlock);

@@ -90,7 +90,7 @@ async function main(): Promise<number> {
     const spread = (side: Spread) =>
       `${side.median.toFixed(0)} ms (${side.min.toFixed(0)}-${side.max.toFixed(0)}, spread ${(side.spread * 100).toFixed(0)}%)`;
     console.log(
-      `start-up to the loader hidden, ${startUp.app.runs} interleaved runs each: app ${spread(startUp.app)}, wrapper in the simulator frame ${spread(startUp.fairWrapper)}, bare wrapper ${spread(startUp.wrapper)}`,
+      `start-up to the loader hidden, ${startUp.app.runs} interleaved runs each; the lobby in a renderer of its own, as on a phone: app ${spread(startUp.app)}, wrapper in the simulator frame ${spread(startUp.fairWrapper)}; the lobby on the app's main thread, as the simulator serves it: app ${spread(startUp.appSharedRenderer)}, wrapper in the simulator frame ${spread(startUp.fairWrapperSharedRenderer)}, bare wrapper ${spread(startUp.wrapper)}`,
     );
     console.log(
       `bridge, ${bridge.app.trips} trips each over the web view's one transport, the page's own work left out: request-setting to Config median ${bridge.app.median.toFixed(4)} ms (runs of 10 timed whole), p99 ${bridge.app.p99.toFixed(3)} ms, so the app adds ${((bridge.app.median - bridge.echo.median) * 1000).toFixed(0)} µs; echo median ${bridge.echo.median.toFixed(4)} ms, p99 ${bridge.echo.p99.toFixed(3)} ms`,
@@ -129,14 +129,22 @@ async function main(): Promise<number> {
         unit: 'ms',
         value: startUp.app.median,
         baseline: startUp.fairWrapper.median,
-        baselineName: 'wrapper in the simulator frame, answering Config',
+        baselineName: 'wrapper in the simulator frame, answering Config; lobby in its own renderer',
         target: 1.2,
       },
       {
-        // The earlier baseline, kept beside the fair one: no frame, no Config record.
+        // The same two with the lobby sharing the app's main thread, which no phone does.
+        name: 'start-up, lobby on the main thread',
+        unit: 'ms',
+        value: startUp.appSharedRenderer.median,
+        baseline: startUp.fairWrapperSharedRenderer.median,
+        baselineName: 'wrapper in the simulator frame, answering Config',
+      },
+      {
+        // The earliest baseline, kept beside the fair one: no frame, no Config record.
         name: 'start-up against the bare wrapper',
         unit: 'ms',
-        value: startUp.app.median,
+        value: startUp.appSharedRenderer.median,
         baseline: startUp.wrapper.median,
         baselineName: 'bare web view wrapper, no frame',
       },

@@ -207,9 +207,10 @@ const FIXED_CONFIG = {
 /**
  * The fair browser side: the bare wrapper inside the simulator's own phone frame, on the
  * simulator's own web view adapter, so that the frame's cost and the transport weigh on both
- * sides. Like the app, it opens the lobby with a Config record in its address and answers the
- * lobby's "system:document-interactive" and "system:request-setting" with that record; its cover
- * goes when the lobby reports its loading done.
+ * sides. Like the app, it opens the lobby that the simulator's configuration names, with a Config
+ * record in its address, and answers the lobby's "system:document-interactive" and
+ * "system:request-setting" with that record; its cover goes when the lobby reports its loading
+ * done.
  */
 function fairWebEntry(): string {
   const src = (...parts: string[]) => JSON.stringify(join(ROOT, 'src', ...parts));
@@ -228,7 +229,15 @@ import { platform } from ${src('platform')};
 import { SimulatorFrame } from ${src('simulator', 'SimulatorFrame')};
 
 const CONFIG = ${JSON.stringify(config)};
-const LOBBY = window.location.origin + '/lobby/' + ${JSON.stringify(lobbyQuery)};
+// The lobby that the simulator's configuration names, as the app loads it.
+const configured = (() => {
+  try {
+    return JSON.parse(document.getElementById('sim-start').textContent).config.urls.home_page;
+  } catch {
+    return undefined;
+  }
+})();
+const LOBBY = (configured ?? window.location.origin + '/lobby/') + ${JSON.stringify(lobbyQuery)};
 const PREFIX = 'full-screen-loader:';
 const SETTINGS = {
   cacheEnabled: true,
