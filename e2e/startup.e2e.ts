@@ -103,6 +103,30 @@ test('a fresh start shows the loader over the lobby, which gets app_param, until
   await expect(lobby.getByTestId('lobby-title')).toBeVisible();
 });
 
+test('no drawn frame shows the lobby without the loader over it', async ({ page, openApp }) => {
+  // Each frame's animation callbacks see the document as that frame draws it. The check runs from
+  // the page's first frame until the loader has covered a frame that holds the lobby.
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const frames: { lobby: boolean; loader: boolean }[] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const look = () => {
+      const lobby = document.querySelector('iframe[data-testid="webview"]') !== null;
+      const loader = document.querySelector('[data-testid="full-screen-loader"]') !== null;
+      frames.push({ lobby, loader });
+      if (!(lobby && loader)) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await openApp();
+  await expect(webViewFrame(page).getByTestId('lobby-title')).toBeVisible();
+  const frames = await page.evaluate(
+    () => (window as unknown as { __frames: { lobby: boolean; loader: boolean }[] }).__frames,
+  );
+  expect(frames.filter(({ lobby, loader }) => lobby && !loader)).toEqual([]);
+  expect(frames.at(-1)).toEqual({ lobby: true, loader: true });
+});
+
 test('a lobby that never reports shows the no-network text and the customer-service link at 12 s', async ({
   page,
   sim,

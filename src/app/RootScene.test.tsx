@@ -50,25 +50,18 @@ describe('RootScene', () => {
       openAlerUpdateApp({ title: 'Update', message: 'now' });
     });
     const layers = [
+      'home-screen',
       'connecting-indicator',
       'full-screen-loader',
       'alert-layer',
       'toast',
       'update-prompt',
     ];
-    const root = screen.root;
-    const order = layers.map((testId) => {
-      const layer = screen.getByTestId(testId);
-      // Position among the root's drawn children: later ones are drawn above earlier ones.
-      return root.children.findIndex(
-        (child) =>
-          typeof child !== 'string' &&
-          (child === layer || child.findAll((node) => node === layer).length > 0),
-      );
-    });
+    // In drawing order: a later node is drawn above an earlier one.
+    const nodes = screen.root.findAll(() => true);
+    const order = layers.map((testId) => nodes.indexOf(screen.getByTestId(testId)));
     expect(order.every((position) => position >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(new Set(order).size).toBe(layers.length);
   });
 
   it('keeps the status bar translucent and follows the status-bar store', () => {
